@@ -1,0 +1,45 @@
+// Browser test fixtures: every test fails on an uncaught exception or a console error, and
+// starts from a fresh demo server state and an empty cache.
+import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+
+export const test = base.extend<{ errors: string[] }>({
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push('console: ' + m.text())
+      })
+      await use(errors)
+      expect(errors, 'no console errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const r = await request.post('/__test/reset')
+  expect(r.ok()).toBeTruthy()
+}
+
+/** The screen on top of the navigation stack. */
+export function topScreen(page: Page) {
+  return page.locator('[data-page-top="true"]')
+}
+
+/** Opens the app fresh (empty cache) at an address such as "/pages/index/index?x=1". */
+export async function openApp(page: Page, address = '/pages/index/index', cache?: Record<string, unknown>) {
+  await page.goto('/')
+  await page.evaluate((c) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(c ?? {})) localStorage.setItem('app:' + k, JSON.stringify({ v }))
+  }, cache)
+  await page.goto('/#' + address)
+  await page.reload()
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}

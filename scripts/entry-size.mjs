@@ -1,0 +1,41 @@
+// Prints the gzip size of what the entry screen needs before it can show: the entry chunk,
+// its static imports, the home screen's chunk and the CSS they pull in. Sub-packages don't count.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('no build manifest: run vite build first')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const BUDGET_KB = 90
+const seen = new Set()
+const files = []
+function walk(key, dynamicToo) {
+  if (seen.has(key)) return
+  seen.add(key)
+  const c = manifest[key]
+  if (!c) return
+  files.push(c.file, ...(c.css ?? []))
+  for (const i of c.imports ?? []) walk(i, false)
+  if (dynamicToo)
+    for (const i of c.dynamicImports ?? []) if (i.includes('src/pages/index/index.vue')) walk(i, false)
+}
+walk('index.html', true)
+const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
+if (home) walk(home, false)
+let total = 0
+for (const f of new Set(files)) {
+  const size = gzipSync(readFileSync(join(dist, f))).length
+  total += size
+  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${f}`)
+}
+const kb = total / 1024
+console.log(`entry screen needs ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+if (kb > BUDGET_KB) {
+  console.error('over the entry budget')
+  process.exit(1)
+}

@@ -1,0 +1,69 @@
+// Dialogs, toasts and the one loading overlay, the same on every screen.
+import { platform } from '@/platform'
+
+export interface InfoContent {
+  title?: string
+  content?: string
+  confirmText?: string
+}
+
+function loading(title?: string): void {
+  platform.ui.showLoading({ title: title || '加载中...', mask: true })
+}
+
+function closeLoading(): void {
+  platform.ui.hideLoading()
+}
+
+async function info(content: string | InfoContent, onOk?: () => void): Promise<void> {
+  const c = typeof content === 'string' ? { content } : content
+  const r = await platform.ui.showModal({
+    title: c.title || '提示',
+    content: c.content ?? '',
+    showCancel: false,
+    confirmText: c.confirmText || '确定',
+  })
+  if (r.confirm && onOk) onOk()
+}
+
+function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
+  // Android dialogs put the confirm button where iOS puts cancel: swap labels and actions together.
+  const android = platform.system.osName() === 'android'
+  void platform.ui
+    .showModal({
+      title: '提示',
+      content: text,
+      showCancel: true,
+      confirmText: android ? '取消' : '确定',
+      cancelText: android ? '确定' : '取消',
+    })
+    .then((r) => {
+      const ok = android ? r.cancel : r.confirm
+      if (ok) onOk?.()
+      else onCancel?.()
+    })
+}
+
+// An empty text (for example the body of a request that got no reply) shows no toast at all.
+function toast(text: unknown, ms: number | undefined, icon: 'none' | 'success'): void {
+  if (text === undefined || text === null || text === '') return
+  platform.ui.showToast({ title: String(text), icon, duration: ms ?? 3000 })
+}
+
+const message = (text: unknown, ms?: number) => toast(text, ms, 'none')
+const error = (text: unknown, ms?: number) => toast(text, ms, 'none')
+const warning = (text: unknown, ms?: number) => toast(text, ms, 'none')
+const success = (text: unknown, ms?: number) => toast(text, ms, 'success')
+
+export const alert = { loading, closeLoading, info, confirm, message, error, warning, success }
+export type Alert = typeof alert
+
+/** Copies a text and confirms with a toast. */
+export async function handleClipboard(text: string): Promise<void> {
+  try {
+    await platform.clipboard.setData(String(text ?? ''))
+    platform.ui.showToast({ title: '复制成功', icon: 'none' })
+  } catch {
+    platform.ui.showToast({ title: '复制失败', icon: 'none' })
+  }
+}

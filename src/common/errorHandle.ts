@@ -1,0 +1,79 @@
+// Recovery from replies that say the token no longer stands for a usable session:
+// queue the request, fetch a fresh anonymous token, mark the user signed out, then replay
+// or offer the sign-in screen depending on the screen on top.
+import { getCurrentPages } from '@/platform/nav'
+import { alert } from './alert'
+import { session, signInPrompt } from './session'
+import { store } from '@/store'
+import type { AjaxOptions, ErrorReply } from './types'
+import type { Tools } from './tools'
+
+type Handler = (tools: Tools, options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
+
+let once = true
+const queue: AjaxOptions[] = []
+
+function reset(): void {
+  once = true
+  queue.length = 0
+}
+
+function topRoute(): string | undefined {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route
+}
+
+function afterStep(tools: Tools): void {
+  session.status.is_user = 0
+  store.commit('GET_STATUS', session.status)
+  const route = topRoute()
+  if (route === 'sub_pages2/login/login') {
+    const pending = queue.slice()
+    pending.forEach((o) => tools.ajax(o))
+    reset()
+  } else if (route === 'pages/index/index') {
+    const pending = queue.filter((o) => o.url === '/api/islogins')
+    pending.forEach((o) => tools.ajax(o))
+    reset()
+  } else {
+    reset()
+    signInPrompt()
+  }
+}
+
+function recover(tools: Tools): void {
+  tools.token.init().then(
+    () => afterStep(tools),
+    // Without a reset a failed fetch would block every later recovery of the run.
+    () => reset(),
+  )
+}
+
+export const errorHandle: Record<string, Handler> = {
+  AUTHORIZATION_INVALID(tools, options) {
+    queue.push(options)
+    if (once) recover(tools)
+    return false
+  },
+  'NO LOGIN'(tools, options) {
+    queue.push(options)
+    if (once) {
+      once = false
+      recover(tools)
+    }
+    return false
+  },
+  async ACCOUNT_ERROR(tools, options, body) {
+    queue.push(options)
+    if (!once) return false
+    once = false
+    await alert.info(body.error_msg ?? '')
+    recover(tools)
+    return false
+  },
+}
+
+/** For tests: back to the idle state. */
+export function resetRecovery(): void {
+  reset()
+}

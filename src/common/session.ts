@@ -1,0 +1,109 @@
+// Whether the app's token stands for a signed-in user, and the sign-in gate.
+import { reactive } from 'vue'
+import { getCurrentPages } from '@/platform/nav'
+import { alert } from './alert'
+import { ajax, token } from './request'
+import { reLaunch, toUrl } from './navigation'
+import { replaceParamVals } from './query'
+import { store } from '@/store'
+import type { UserStatus } from './types'
+
+const FAILED: UserStatus = { result: false, is_user: 0 }
+let firstCheck = true
+
+function asRecord(v: unknown): UserStatus {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserStatus) : {}
+}
+
+/** The sign-in prompt, raised for the screen on top. */
+export function signInPrompt(): void {
+  const pages = getCurrentPages()
+  const current = pages[pages.length - 1]
+  const callback = current
+    ? encodeURIComponent(replaceParamVals(current.options, '/' + current.route))
+    : undefined
+  alert.confirm(
+    '未登录，前往登录',
+    () => toUrl('/sub_pages2/login/login', callback ? { callback } : {}),
+    () => reLaunch('/pages/index/index'),
+  )
+}
+
+function getStatus(): Promise<UserStatus> {
+  const p = new Promise<UserStatus>((resolve) => {
+    ajax({
+      url: '/api/islogins',
+      successFun(body) {
+        alert.closeLoading()
+        session.status = asRecord(body?.data)
+        store.commit('GET_STATUS', session.status)
+        resolve(session.status)
+      },
+      errorFun(body) {
+        alert.closeLoading()
+        if (body?.error_code !== 'ACCOUNT_ERROR') {
+          void alert.info('同步登陆状态失败！请尝试刷新页面', () => void getStatus())
+        }
+        resolve({ ...FAILED })
+      },
+      completeFun(outcome) {
+        // A time-out reaches no error step; callers still go on.
+        if ('errMsg' in outcome) resolve({ ...FAILED })
+      },
+    })
+  })
+  session.hasStatus = p
+  return p
+}
+
+async function check(): Promise<UserStatus> {
+  if (token.get()) {
+    if (firstCheck) {
+      firstCheck = false
+      await getStatus()
+    }
+    return session.status
+  }
+  firstCheck = false
+  try {
+    await token.init()
+  } catch {
+    // a guest without a token stays a guest
+  }
+  return session.status
+}
+
+async function goLogin(): Promise<void> {
+  if (session.hasStatus) await session.hasStatus
+  const s = session.status
+  if (s.is_user) {
+    if (s.reset_password) {
+      void alert.info('您当前未设置密码，前往设置')
+      return new Promise<void>(() => undefined)
+    }
+    if (s.need_identification) {
+      void alert.info('您当前未认证身份，前往设置')
+      return new Promise<void>(() => undefined)
+    }
+    return
+  }
+  signInPrompt()
+  return new Promise<void>(() => undefined)
+}
+
+export const session = reactive({
+  status: {} as UserStatus,
+  hasStatus: undefined as Promise<UserStatus> | undefined,
+  check,
+  getStatus,
+  goLogin,
+})
+
+export type Session = typeof session
+
+/** For tests: a fresh run. */
+export function resetSession(): void {
+  session.status = {}
+  session.hasStatus = undefined
+  firstCheck = true
+}

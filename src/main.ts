@@ -1,0 +1,31 @@
+// Start-up: install the shared services, mount the app, run the launch and show handlers,
+// then open the entry screen (or the screen the address names).
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installShell } from './shell'
+import { appObject } from './common/appObject'
+import { ENTRY, installAppRoutes } from './router'
+import { findRoute } from './router/routes'
+import { addressFromLocation, reLaunch, pageShowHide, splitUrl } from './platform/nav'
+
+const app = createApp(App)
+installShell(app)
+installAppRoutes()
+app.mount('#app')
+
+void appObject.onLaunch()
+void appObject.onShow()
+
+const start = addressFromLocation()
+const entry = start && findRoute(splitUrl(start).path) ? start : ENTRY
+reLaunch(entry).catch(() => reLaunch(ENTRY))
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'visible') {
+    void appObject.onShow()
+    pageShowHide(true)
+  } else {
+    appObject.onHide()
+    pageShowHide(false)
+  }
+})

@@ -1,0 +1,188 @@
+// Test doubles for the platform: they record what the app asked for and let a test decide outcomes.
+import { installPlatform, type Platform } from './index'
+import { createFakeStorage } from './storage'
+import { createBrowserHttp, type Http } from './http'
+import type { OsName, SystemInfo } from './system'
+import { isHttpUrl, VERSION_CODE, VERSION_NAME, PACKAGE_NAME } from './system'
+import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
+import type { NetworkType } from './network'
+import type { SharePage, WechatUserInfo } from './wechat'
+
+export interface FakeModal {
+  opts: ModalOptions
+  press(confirm: boolean): void
+  /** Presses the button that shows this label. */
+  tap(label: string): void
+}
+
+export function createFakeUi() {
+  const modals: FakeModal[] = []
+  const toasts: ToastOptions[] = []
+  const state = { loading: null as null | { title: string; mask?: boolean }, loadingCount: 0 }
+  const ui: Ui = {
+    showModal(opts) {
+      return new Promise<ModalResult>((resolve) => {
+        const m: FakeModal = {
+          opts,
+          press(confirm) {
+            const i = modals.indexOf(m)
+            if (i >= 0) modals.splice(i, 1)
+            resolve({ confirm, cancel: !confirm })
+          },
+          tap(label) {
+            const confirmText = opts.confirmText ?? '确定'
+            const cancelText = opts.cancelText ?? '取消'
+            if (label === confirmText) m.press(true)
+            else if (label === cancelText && opts.showCancel !== false) m.press(false)
+            else throw new Error(`no button "${label}" on dialog "${opts.content}"`)
+          },
+        }
+        modals.push(m)
+      })
+    },
+    showToast: (opts) => void toasts.push(opts),
+    hideToast: () => undefined,
+    showLoading(opts) {
+      state.loading = opts
+      state.loadingCount++
+    },
+    hideLoading() {
+      state.loading = null
+    },
+  }
+  return {
+    ui,
+    modals,
+    toasts,
+    state,
+    lastToast: () => toasts[toasts.length - 1]?.title,
+  }
+}
+
+export function createFakeSystem(os: OsName = 'android') {
+  const calls = {
+    badge: [] as number[],
+    opened: [] as string[],
+    settings: [] as string[],
+    fonts: [] as string[],
+    orientation: [] as string[],
+  }
+  const opts = { os, notifications: true, fontFails: false, osVersion: os === 'ios' ? 17 : 33 }
+  const system: SystemInfo = {
+    osName: () => opts.os,
+    osVersion: () => opts.osVersion,
+    versionName: () => VERSION_NAME,
+    versionCode: () => VERSION_CODE,
+    packageName: () => PACKAGE_NAME,
+    setBadge: (n) => void calls.badge.push(n),
+    lockOrientation: (m) => void calls.orientation.push(m),
+    loadFontFace: async (family) => {
+      calls.fonts.push(family)
+      if (opts.fontFails) throw new Error('font failed')
+    },
+    notificationsEnabled: async () => opts.notifications,
+    openSettings: (t) => void calls.settings.push(t),
+    openURL(url) {
+      if (!isHttpUrl(url)) return false
+      calls.opened.push(url)
+      return true
+    },
+  }
+  return { system, calls, opts }
+}
+
+export function createFakeNetwork(type: NetworkType = 'wifi') {
+  const listeners = new Set<(t: NetworkType) => void>()
+  const state = { type }
+  return {
+    network: {
+      getNetworkType: async () => state.type,
+      onChange(cb: (t: NetworkType) => void) {
+        listeners.add(cb)
+        return () => listeners.delete(cb)
+      },
+    },
+    set(t: NetworkType) {
+      state.type = t
+      listeners.forEach((l) => l(t))
+    },
+  }
+}
+
+export function createFakeWechat() {
+  const calls = { pay: [] as unknown[], share: [] as SharePage[], login: 0, userInfo: 0 }
+  const outcome = {
+    login: 'wx-login-code' as string | Error,
+    userInfo: { encryptedData: 'enc', iv: 'iv1', rawData: '{}', signature: 'sig' } as Partial<WechatUserInfo>,
+    pay: true,
+    share: true,
+  }
+  return {
+    calls,
+    outcome,
+    wechat: {
+      async login() {
+        calls.login++
+        if (outcome.login instanceof Error) throw outcome.login
+        return outcome.login
+      },
+      async getUserInfo() {
+        calls.userInfo++
+        return outcome.userInfo
+      },
+      async pay(info: unknown) {
+        calls.pay.push(info)
+        if (!outcome.pay) throw new Error('requestPayment:fail cancel')
+      },
+      async share(p: SharePage) {
+        calls.share.push(p)
+        if (!outcome.share) throw new Error('share:fail cancel')
+      },
+    },
+  }
+}
+
+export interface FakePlatformOptions {
+  os?: OsName
+  storage?: Record<string, unknown>
+  /** Where requests go: usually the demo server's `app.request`. */
+  fetch?: typeof fetch
+  http?: Http
+}
+
+export function installFakePlatform(o: FakePlatformOptions = {}) {
+  const storage = createFakeStorage(o.storage)
+  const ui = createFakeUi()
+  const sys = createFakeSystem(o.os)
+  const net = createFakeNetwork()
+  const wx = createFakeWechat()
+  const clipboard = { texts: [] as string[], fail: false }
+  const logs: unknown[][] = []
+  const previews: Array<{ current: string; urls: string[] }> = []
+  const http =
+    o.http ??
+    createBrowserHttp(
+      o.fetch ??
+        (async () => {
+          throw new Error('no server in this test')
+        }),
+    )
+  const parts: Platform = {
+    storage,
+    http,
+    system: sys.system,
+    network: net.network,
+    clipboard: {
+      async setData(t) {
+        if (clipboard.fail) throw new Error('clipboard denied')
+        clipboard.texts.push(t)
+      },
+    },
+    ui: ui.ui,
+    wechat: wx.wechat,
+    media: { previewImage: (o) => void previews.push(o) },
+    log: (...a) => void logs.push(a),
+  }
+  installPlatform(parts)
+  return { storage, ui, system: sys, network: net, wechat: wx, clipboard, logs, previews, platform: parts }
+}

@@ -1,0 +1,60 @@
+// The phone platform the app runs on. Everything the app needs from the device goes through
+// `platform`; tests swap in fakes with `installPlatform`.
+import { createBrowserStorage, type KeyValueStorage } from './storage'
+import { createBrowserHttp, type Http } from './http'
+import { createBrowserSystem, type SystemInfo } from './system'
+import { createBrowserNetwork, type Network } from './network'
+import { createBrowserClipboard, type Clipboard } from './clipboard'
+import { createBrowserUi, type Ui } from './ui'
+import { createBrowserWechat, type Wechat } from './wechat'
+import { createBrowserMedia, type Media } from './media'
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  system: SystemInfo
+  network: Network
+  clipboard: Clipboard
+  ui: Ui
+  wechat: Wechat
+  media: Media
+  log: (...args: unknown[]) => void
+}
+
+function lazy<T extends object>(make: () => T): T {
+  let impl: T | undefined
+  return new Proxy({} as T, {
+    get: (_t, key) => {
+      impl ??= make()
+      const v = (impl as Record<PropertyKey, unknown>)[key]
+      return typeof v === 'function' ? v.bind(impl) : v
+    },
+  })
+}
+
+// Browser implementations are made on first use, so importing this module touches no browser API.
+const browser: Platform = {
+  storage: lazy(() => createBrowserStorage()),
+  http: lazy(createBrowserHttp),
+  system: lazy(createBrowserSystem),
+  network: lazy(createBrowserNetwork),
+  clipboard: lazy(createBrowserClipboard),
+  ui: lazy(createBrowserUi),
+  wechat: lazy(createBrowserWechat),
+  media: lazy(createBrowserMedia),
+  log: (...args) => console.log(...args),
+}
+
+export const platform: Platform = { ...browser }
+
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts)
+}
+
+export function resetPlatform(): void {
+  Object.assign(platform, browser)
+}
+
+export { isHttpUrl } from './system'
+export { md5 } from './md5'
+export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media }

@@ -1,0 +1,217 @@
+// The navigation stack: every open screen stays alive under the top one, so coming back
+// shows it exactly as it was. Lifecycle hooks are fired from here and from <PageHost>.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { platform } from '../index'
+
+export type PageOptions = Record<string, string>
+
+export interface RouteInfo {
+  title: string
+  enablePullDownRefresh: boolean
+  customNavigation: boolean
+  isQuit: boolean
+  backgroundColor?: string
+  /** Options kept out of the visible address. */
+  privateOptions?: string[]
+}
+
+export interface RouteRegistry {
+  entry: string
+  /** `path` has a leading "/". Undefined: no such screen. */
+  find(path: string): RouteInfo | undefined
+  /** Undefined: the screen exists in the table but is not available in this build. */
+  loader(path: string): (() => Promise<Component>) | undefined
+  onOpen?(path: string): void
+}
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+
+export interface PageRecord {
+  id: number
+  /** Without leading "/", as the phone runtime reports it: "pages/index/index". */
+  route: string
+  options: PageOptions
+  info: RouteInfo
+  component: Component
+  title: string
+  refreshing: boolean
+  hooks: Record<HookName, Array<(arg?: any) => unknown>>
+  loaded: boolean
+}
+
+export const stack = shallowReactive<PageRecord[]>([])
+
+let registry: RouteRegistry | undefined
+let seq = 0
+
+export function installRoutes(r: RouteRegistry): void {
+  registry = r
+}
+
+export function splitUrl(url: string): { path: string; options: PageOptions } {
+  const q = url.indexOf('?')
+  const path = q < 0 ? url : url.slice(0, q)
+  const options: PageOptions = {}
+  if (q >= 0) {
+    for (const pair of url.slice(q + 1).split('&')) {
+      if (!pair) continue
+      const e = pair.indexOf('=')
+      options[e < 0 ? pair : pair.slice(0, e)] = e < 0 ? '' : pair.slice(e + 1)
+    }
+  }
+  return { path: path.startsWith('/') ? path : '/' + path, options }
+}
+
+export function fire(page: PageRecord, name: HookName, arg?: unknown): void {
+  for (const h of page.hooks[name]) {
+    try {
+      const r = h(arg)
+      if (r instanceof Promise) r.catch((e) => console.error('[nav] ' + name + ' hook failed', e))
+    } catch (e) {
+      console.error('[nav] ' + name + ' hook failed', e)
+    }
+  }
+}
+
+export function top(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+class NavError extends Error {}
+
+async function makePage(url: string): Promise<PageRecord> {
+  if (!registry) throw new NavError('no routes installed')
+  const { path, options } = splitUrl(url)
+  const info = registry.find(path)
+  const load = info && registry.loader(path)
+  if (!info || !load) {
+    const msg = info ? '页面暂未开放：' + path : '页面不存在：' + path
+    console.error('[nav] ' + msg)
+    platform.ui.showToast({ title: msg, icon: 'none', duration: 3000 })
+    throw new NavError(msg)
+  }
+  let component: Component
+  try {
+    component = await load()
+  } catch (e) {
+    console.error('[nav] failed to load ' + path, e)
+    platform.ui.showToast({ title: '页面加载失败：' + path, icon: 'none', duration: 3000 })
+    throw new NavError('load failed: ' + path)
+  }
+  registry.onOpen?.(path)
+  return reactive({
+    id: ++seq,
+    route: path.slice(1),
+    options,
+    info,
+    component: markRaw(component),
+    title: info.title,
+    refreshing: false,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+    loaded: false,
+  }) as PageRecord
+}
+
+function unload(page: PageRecord): void {
+  fire(page, 'unload')
+}
+
+export function mirrorAddress(): void {
+  const p = top()
+  if (!p || typeof history === 'undefined') return
+  const hidden = new Set(p.info.privateOptions ?? [])
+  const query = Object.entries(p.options)
+    .filter(([k]) => !hidden.has(k))
+    .map(([k, v]) => k + '=' + v)
+    .join('&')
+  const address = '/' + p.route + (query ? '?' + query : '')
+  try {
+    history.replaceState(null, '', '#' + encodeURI(address))
+  } catch {
+    // an address the browser refuses is only a mirror: the stack is what counts
+  }
+}
+
+/** Reads the address the browser was opened on ("#/route?options"), if any. */
+export function addressFromLocation(): string | undefined {
+  if (typeof location === 'undefined' || location.hash.length < 2) return undefined
+  try {
+    return decodeURI(location.hash.slice(1))
+  } catch {
+    return location.hash.slice(1)
+  }
+}
+
+export async function navigateTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  const below = top()
+  if (below) fire(below, 'hide')
+  stack.push(page)
+  mirrorAddress()
+}
+
+export async function redirectTo(url: string): Promise<void> {
+  const page = await makePage(url)
+  const old = top()
+  if (old) {
+    unload(old)
+    stack.pop()
+  }
+  stack.push(page)
+  mirrorAddress()
+}
+
+export async function reLaunch(url: string): Promise<void> {
+  const page = await makePage(url)
+  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+  stack.splice(0, stack.length, page)
+  mirrorAddress()
+}
+
+export async function navigateBack(delta = 1): Promise<void> {
+  if (stack.length <= 1) return
+  const n = Math.min(Math.max(1, delta), stack.length - 1)
+  for (let i = 0; i < n; i++) {
+    const p = stack.pop()
+    if (p) unload(p)
+  }
+  const now = top()
+  if (now) fire(now, 'show')
+  mirrorAddress()
+}
+
+export function getCurrentPages(): ReadonlyArray<{ route: string; options: PageOptions }> {
+  return stack.map((p) => ({ route: p.route, options: { ...p.options } }))
+}
+
+export function setNavigationBarTitle(title: string, page: PageRecord | undefined = top()): void {
+  if (page) page.title = title
+}
+
+export function startPullDownRefresh(page: PageRecord | undefined = top()): void {
+  if (!page || !page.info.enablePullDownRefresh) return
+  page.refreshing = true
+  fire(page, 'pullDownRefresh')
+}
+
+export function setRefreshing(page: PageRecord, on: boolean): void {
+  page.refreshing = on
+}
+
+export function markLoaded(page: PageRecord): void {
+  page.loaded = true
+}
+
+export function stopPullDownRefresh(page: PageRecord | undefined = top()): void {
+  if (page) page.refreshing = false
+}
+
+/** The app came back to the foreground / went to the background. */
+export function pageShowHide(show: boolean): void {
+  const p = top()
+  if (p?.loaded) fire(p, show ? 'show' : 'hide')
+}
+
+export function isNavError(e: unknown): boolean {
+  return e instanceof NavError
+}

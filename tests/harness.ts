@@ -1,0 +1,97 @@
+// Mounts the real app shell (navigation stack, services, store) on the platform fakes,
+// talking to the demo server in-process.
+import { defineComponent, h, type Component } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+import App from '@/App.vue'
+import { installShell } from '@/shell'
+import { installFakePlatform, type FakePlatformOptions } from '@/platform/fakes'
+import {
+  installRoutes,
+  reLaunch,
+  navigateTo,
+  stack,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  type RouteInfo,
+} from '@/platform/nav'
+import { appRoutes } from '@/router'
+import { createApp as createDemo } from '../server/app'
+
+export interface HarnessOptions extends FakePlatformOptions {
+  /** Extra screens registered by the test, keyed by path ("/test/a"). */
+  screens?: Record<string, Component>
+  demo?: Parameters<typeof createDemo>[0]
+}
+
+const testInfo = (title: string): RouteInfo => ({
+  title,
+  enablePullDownRefresh: true,
+  customNavigation: false,
+  isQuit: false,
+})
+
+export function startApp(o: HarnessOptions = {}) {
+  const demo = createDemo({ testControl: true, ...o.demo })
+  const fetchImpl = ((url: string, init?: RequestInit) =>
+    demo.app.request(String(url), init)) as unknown as typeof fetch
+  const fake = installFakePlatform({ ...o, fetch: o.fetch ?? fetchImpl })
+  const screens = o.screens ?? {}
+  installRoutes({
+    entry: appRoutes.entry,
+    find: (p) => (screens[p] ? testInfo(p) : appRoutes.find(p)),
+    loader: (p) => (screens[p] ? async () => screens[p] : appRoutes.loader(p)),
+  })
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: { plugins: [{ install: installShell }] },
+  })
+  const top = () => wrapper.find('[data-page-top]')
+  return {
+    demo,
+    fake,
+    wrapper,
+    top,
+    stack,
+    /** Opens a screen as the only one. */
+    async open(url: string) {
+      await reLaunch(url)
+      await settle()
+    },
+    async push(url: string) {
+      await navigateTo(url)
+      await settle()
+    },
+    settle,
+    unmount() {
+      wrapper.unmount()
+    },
+  }
+}
+
+/** Lets replies, the client's callback delays and re-renders run (works with and without fake timers). */
+export async function settle(ms = 250): Promise<void> {
+  for (let i = 0; i < 3; i++) await flushPromises()
+  if (vi.isFakeTimers()) {
+    await vi.advanceTimersByTimeAsync(ms)
+  } else {
+    await new Promise((r) => setTimeout(r, ms))
+  }
+  for (let i = 0; i < 3; i++) await flushPromises()
+}
+
+/** A bare screen for tests of the shell, with its lifecycle recorded. */
+export function probeScreen(name: string, log: string[]): Component {
+  return defineComponent({
+    name,
+    setup() {
+      onLoad((o) => log.push(name + ':load:' + JSON.stringify(o)))
+      onShow(() => log.push(name + ':show'))
+      onHide(() => log.push(name + ':hide'))
+      onUnload(() => log.push(name + ':unload'))
+      return () => h('div', { class: 'probe' }, name)
+    },
+  })
+}

@@ -1,0 +1,26 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2022',
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        strictExecutionOrder: true,
+        // Each sub-package is one lazily loaded chunk, like the phone runtime's packages; what
+        // the sub-packages share with the main package stays out of them.
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
+            { name: 'sub_pages', test: /\/src\/sub_pages\// },
+          ],
+        },
+      },
+    },
+  },
+})
