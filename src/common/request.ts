@@ -6,8 +6,14 @@ import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { errorHandle } from './errorHandle'
-import { tools } from './tools'
+import type { Tools } from './tools'
 import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
+
+// `tools` is built from this module; it registers itself here to reach the recovery handlers.
+let toolsRef: Tools | undefined
+export function registerTools(t: Tools): void {
+  toolsRef = t
+}
 
 export const SUCCESS_DELAY = 20
 export const COMPLETE_DELAY = 200
@@ -100,7 +106,7 @@ export async function errorFn(
   const handler = code ? errorHandle[code] : undefined
   if (handler) {
     try {
-      goOn = await handler(tools, callerOptions, body)
+      goOn = await handler(toolsRef as Tools, callerOptions, body)
     } catch (e) {
       console.error('[request] error handler failed', e)
       goOn = true

@@ -20,6 +20,8 @@ export const SMS_SECONDS = 60
 export function useSmsCountdown(opts: SmsCountdownOptions) {
   const sms = reactive({ isGetCode: false, timerMsg: '获取验证码' })
   let timer: ReturnType<typeof setInterval> | undefined
+  // Set by stop(): a reply that arrives after the screen is gone must not start a timer.
+  let stopped = false
 
   function getCode(): void {
     if (sms.isGetCode) return
@@ -29,6 +31,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       alert.error(ok)
       return
     }
+    stopped = false
     sms.isGetCode = true
     sms.timerMsg = '获取中...'
     opts.clearCode()
@@ -39,6 +42,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       isLoading: true,
       ajaxData,
       successFun() {
+        if (stopped) return
         let count = SMS_SECONDS
         if (timer) clearInterval(timer)
         timer = setInterval(() => {
@@ -62,6 +66,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
   }
 
   function stop(): void {
+    stopped = true
     if (timer) clearInterval(timer)
     timer = undefined
   }

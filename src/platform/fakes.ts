@@ -7,6 +7,7 @@ import { isHttpUrl, VERSION_CODE, VERSION_NAME, PACKAGE_NAME } from './system'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
+import type { Box, Measure } from './measure'
 
 export interface FakeModal {
   opts: ModalOptions
@@ -142,6 +143,17 @@ export function createFakeWechat() {
   }
 }
 
+/** Boxes come from `layout`, which a test sets; by default nothing is laid out. */
+export function createFakeMeasure() {
+  const fake = {
+    layout: (_el: Element): Box | undefined => undefined,
+    measure: {
+      box: (el: Element) => fake.layout(el),
+    } as Measure,
+  }
+  return fake
+}
+
 export interface FakePlatformOptions {
   os?: OsName
   storage?: Record<string, unknown>
@@ -156,6 +168,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
   const sys = createFakeSystem(o.os)
   const net = createFakeNetwork()
   const wx = createFakeWechat()
+  const measure = createFakeMeasure()
   const clipboard = { texts: [] as string[], fail: false }
   const logs: unknown[][] = []
   const previews: Array<{ current: string; urls: string[] }> = []
@@ -181,8 +194,20 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     ui: ui.ui,
     wechat: wx.wechat,
     media: { previewImage: (o) => void previews.push(o) },
+    measure: measure.measure,
     log: (...a) => void logs.push(a),
   }
   installPlatform(parts)
-  return { storage, ui, system: sys, network: net, wechat: wx, clipboard, logs, previews, platform: parts }
+  return {
+    storage,
+    ui,
+    system: sys,
+    network: net,
+    wechat: wx,
+    clipboard,
+    logs,
+    previews,
+    measure,
+    platform: parts,
+  }
 }

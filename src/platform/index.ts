@@ -8,6 +8,7 @@ import { createBrowserClipboard, type Clipboard } from './clipboard'
 import { createBrowserUi, type Ui } from './ui'
 import { createBrowserWechat, type Wechat } from './wechat'
 import { createBrowserMedia, type Media } from './media'
+import { createBrowserMeasure, type Measure } from './measure'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -18,6 +19,7 @@ export interface Platform {
   ui: Ui
   wechat: Wechat
   media: Media
+  measure: Measure
   log: (...args: unknown[]) => void
 }
 
@@ -42,6 +44,7 @@ const browser: Platform = {
   ui: lazy(createBrowserUi),
   wechat: lazy(createBrowserWechat),
   media: lazy(createBrowserMedia),
+  measure: lazy(createBrowserMeasure),
   log: (...args) => console.log(...args),
 }
 
@@ -57,4 +60,4 @@ export function resetPlatform(): void {
 
 export { isHttpUrl } from './system'
 export { md5 } from './md5'
-export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media }
+export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure }

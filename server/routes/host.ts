@@ -1,0 +1,63 @@
+// The image host (common pictures, goods pictures, uploads, the number font) and the legal texts as pages.
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { commonPicture, goodsPicture } from '../images.ts'
+import { legalPage } from '../legal.ts'
+import type { DemoState } from '../state.ts'
+import type { App, Ctx } from '../env.ts'
+
+const svgReply = (c: Ctx, body: string) =>
+  c.body(body, 200, {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Cache-Control': 'public, max-age=3600',
+  })
+
+// The number font the app loads at launch: a condensed bold face from an npm font package.
+let font: Uint8Array | undefined
+function numberFont(): Uint8Array {
+  font ??= readFileSync(
+    createRequire(import.meta.url).resolve(
+      '@fontsource/barlow-semi-condensed/files/barlow-semi-condensed-latin-700-normal.woff2',
+    ),
+  )
+  return font
+}
+
+export function hostRoutes(app: App, state: DemoState): void {
+  app.get('/img/fonts/DINAlternate-Bold.woff2', (c) =>
+    c.body(numberFont().slice().buffer, 200, {
+      'Content-Type': 'font/woff2',
+      'Cache-Control': 'public, max-age=86400',
+      'Access-Control-Allow-Origin': '*',
+    }),
+  )
+
+  app.get('/img/images/common/:name', (c) => {
+    const picture = commonPicture(c.req.param('name'))
+    return picture ? svgReply(c, picture) : c.notFound()
+  })
+
+  app.get('/img/goods/:id/:file', (c) => {
+    const goods = state.db.goods.find((g) => String(g.id) === c.req.param('id'))
+    const m = /^(cover|[1-3])\.png$/.exec(c.req.param('file'))
+    if (!goods || !m) return c.notFound()
+    return svgReply(c, goodsPicture(goods, m[1] === 'cover' ? 0 : Number(m[1])))
+  })
+
+  app.get('/img/uploads/:file', (c) => {
+    const m = /^(\d+)\.(\w+)$/.exec(c.req.param('file'))
+    const upload = m ? state.db.uploads.get(Number(m[1])) : undefined
+    if (!upload || upload.ext !== m?.[2]) return c.notFound()
+    return c.body(upload.bytes.slice().buffer, 200, {
+      'Content-Type': upload.type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=3600',
+    })
+  })
+
+  app.get('/legal/:file', (c) => {
+    const m = /^(\w+)\.html$/.exec(c.req.param('file'))
+    const page = m ? legalPage(m[1]) : undefined
+    return page ? c.html(page) : c.notFound()
+  })
+}

@@ -1,0 +1,192 @@
+// The session, the sign-in gate, the shared status record and the app's launch and show steps.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { startApp, probeScreen, settle } from './harness'
+import { session } from '@/common/session'
+import { store } from '@/store'
+import { appObject } from '@/common/appObject'
+import { client } from '../server/testing'
+import { getCurrentPages } from '@/platform/nav'
+
+let t: ReturnType<typeof startApp>
+afterEach(() => t?.unmount())
+
+const screens = (log: string[] = []) => ({
+  '/pages/index/index': probeScreen('home', log),
+  '/sub_pages2/login/login': probeScreen('login', log),
+  '/test/goods': probeScreen('goods', log),
+})
+
+async function signedInToken(phone = '13900139000') {
+  const c = client(t.demo.app)
+  await c.signIn(phone)
+  t.fake.storage.set('Authorization', c.token)
+  return c.token
+}
+
+const paths = () => t.demo.state.log.map((l) => l.path)
+
+describe('session', () => {
+  it('without a token: fetches one, no status; with a token: the status once per run', async () => {
+    t = startApp({ screens: screens() })
+    expect(await session.check()).toEqual({})
+    expect(paths()).toEqual(['/api/init'])
+    expect(t.fake.storage.get('Authorization')).toMatch(/.+/)
+    t.unmount()
+
+    t = startApp({ screens: screens() })
+    const { resetSession } = await import('@/common/session')
+    resetSession()
+    await signedInToken()
+    t.demo.state.log.length = 0
+    expect((await session.check()).is_user).toBe(1)
+    await session.check()
+    expect(paths()).toEqual(['/api/islogins'])
+  })
+
+  it('a failed status fetch offers a retry; a request without a reply does not', async () => {
+    t = startApp({ screens: screens() })
+    await signedInToken()
+    t.demo.state.addFault({ path: '/api/islogins', status: 422, error_msg: 'x', times: 1 })
+    expect(await session.getStatus()).toEqual({ result: false, is_user: 0 })
+    expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual(['同步登陆状态失败！请尝试刷新页面'])
+    t.fake.ui.modals[0].tap('确定')
+    await settle()
+    expect(session.status.is_user).toBe(1)
+
+    const offline = startApp({ screens: screens(), fetch: (async () => {
+      throw new TypeError('offline')
+    }) as unknown as typeof fetch })
+    expect(await session.getStatus()).toEqual({ result: false, is_user: 0 })
+    expect(offline.fake.ui.modals).toHaveLength(0)
+    offline.unmount()
+  })
+
+  it('the gate opens for a signed-in user and waits for a running status fetch', async () => {
+    t = startApp({ screens: screens() })
+    await signedInToken()
+    void session.getStatus()
+    const passed = vi.fn()
+    void session.goLogin().then(passed)
+    expect(passed).not.toHaveBeenCalled()
+    await settle()
+    expect(passed).toHaveBeenCalled()
+  })
+
+  it('the gate stops a guest with the prompt and carries the way back unencoded inside one encoding', async () => {
+    t = startApp({ screens: screens(), os: 'ios' })
+    await t.open('/test/goods?id=5&q=a&b=c')
+    const passed = vi.fn()
+    void session.goLogin().then(passed)
+    await settle()
+    expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual(['未登录，前往登录'])
+    t.fake.ui.modals[0].tap('确定')
+    await settle()
+    const login = getCurrentPages().at(-1)!
+    expect(login.route).toBe('sub_pages2/login/login')
+    expect(login.options.callback).toBe(encodeURIComponent('/test/goods?id=5&q=a&b=c'))
+    expect(passed).not.toHaveBeenCalled()
+  })
+})
+
+describe('store', () => {
+  it('shares one status record with the session and redraws on a patch in place', async () => {
+    t = startApp({ screens: screens() })
+    await signedInToken('13800138000')
+    await session.getStatus()
+    expect(store.state.status).toBe(session.status)
+    const view = mount(defineComponent({ setup: () => () => h('i', String(store.state.status.is_user)) }))
+    expect(view.text()).toBe('1')
+    session.status.is_user = 0
+    store.commit('GET_STATUS', session.status)
+    await nextTick()
+    expect(view.text()).toBe('0')
+    store.state.status.level_id = 9
+    expect(session.status.level_id).toBe(9)
+    view.unmount()
+  })
+
+  it('asks for areas by level, with parent_id only below the provinces', async () => {
+    t = startApp({ screens: screens() })
+    t.fake.storage.set('Authorization', t.demo.state.issueToken())
+    const provinces = await store.dispatch('getArea', { level: 1, parent_id: 0 })
+    const cities = await store.dispatch('getArea', { level: 2, parent_id: provinces[0].id })
+    expect(provinces.length).toBeGreaterThan(30)
+    expect(cities[0]).toEqual({ id: expect.anything(), name: expect.any(String) })
+    const q = t.demo.state.log.filter((l) => l.path === '/api/get/jd/area').map((l) => l.query)
+    expect(q).toEqual([{ level: '1' }, { level: '2', parent_id: String(provinces[0].id) }])
+  })
+
+  it('counts a click unless the status says guest', async () => {
+    t = startApp({ screens: screens() })
+    await signedInToken()
+    store.commit('ADD_CLICKnUM', { type: 2, id: 7 })
+    store.commit('GET_STATUS', { is_user: 0 })
+    store.commit('ADD_CLICKnUM', { type: 2, id: 8 })
+    await settle()
+    expect(t.demo.state.log.filter((l) => l.path === '/api/wechat/onclick').map((l) => l.body)).toEqual([
+      { type: 2, id: 7 },
+    ])
+  })
+})
+
+describe('launch and show', () => {
+  it('first launch: no notification prompt; later launch with notifications off: the prompt', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    t = startApp({ screens: screens() })
+    t.fake.system.opts.notifications = false
+    await appObject.onLaunch()
+    await settle()
+    expect(t.fake.storage.get('has_setting')).toBe(1)
+    expect(t.fake.storage.get('appInit')).toBe(1)
+    expect(t.fake.ui.modals).toHaveLength(0)
+    await appObject.onLaunch()
+    await settle()
+    expect(t.fake.ui.modals.map((m) => m.opts.title)).toEqual(['通知权限开启提醒'])
+    t.fake.ui.modals[0].tap('去设置')
+    await settle()
+    expect(t.fake.system.calls.settings[0]).toContain('android.settings.APP_NOTIFICATION_SETTINGS')
+  })
+
+  it.each([
+    ['ios', '1'],
+    ['android', '2'],
+  ] as const)('checks for an update 3000 ms after launch on %s', async (os, type) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    t = startApp({ screens: screens(), os })
+    t.demo.state.setConfig({ versions: { version_code: 120, is_remind: 1, is_coerce: 1, content: '新版本', download_url: 'javascript:alert(1)' } })
+    await appObject.onLaunch()
+    await settle(2000)
+    expect(paths()).not.toContain('/api/app/versions')
+    await settle(1100)
+    const q = t.demo.state.log.find((l) => l.path === '/api/app/versions')!.query
+    expect(q).toEqual({ version: '117', type })
+    // a forced update offers "确定" alone; an address that is not a web address is never opened
+    expect(t.fake.ui.modals.at(-1)!.opts).toMatchObject({ title: '更新提示', content: '新版本', showCancel: false })
+    t.fake.ui.modals.at(-1)!.tap('确定')
+    await settle()
+    expect(t.fake.system.calls.opened).toEqual([])
+  })
+
+  it('tells a failed cancellation once, on a show after the status reported it', async () => {
+    t = startApp({ screens: screens() })
+    const token = await signedInToken()
+    t.demo.state.db.sessions.get(token)
+    const account = t.demo.state.findAccount('13900139000')!
+    account.logout_status = 3
+    account.err_message = '存在未完成订单'
+    const launch = appObject.onLaunch()
+    await appObject.onShow()
+    expect(t.fake.ui.modals).toHaveLength(0)
+    await launch
+    await appObject.onShow()
+    expect(t.fake.ui.modals[0].opts).toMatchObject({ title: '注销失败', content: '存在未完成订单', confirmText: '我知道了' })
+    t.fake.ui.modals[0].tap('我知道了')
+    await settle()
+    expect(t.fake.storage.get('logout_status')).toBe(1)
+    await appObject.onShow()
+    expect(t.fake.ui.modals).toHaveLength(0)
+    expect(t.fake.system.calls.badge).toEqual([0, 0, 0])
+  })
+})
