@@ -18,7 +18,8 @@ void appObject.onShow()
 
 const start = addressFromLocation()
 const entry = start && findRoute(splitUrl(start).path) ? start : ENTRY
-reLaunch(entry).catch(() => reLaunch(ENTRY))
+// A screen that cannot open has already said so; fall back to the entry screen once.
+reLaunch(entry).catch(() => (entry === ENTRY ? undefined : reLaunch(ENTRY).catch(() => undefined)))
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {

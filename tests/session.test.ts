@@ -55,9 +55,12 @@ describe('session', () => {
     await settle()
     expect(session.status.is_user).toBe(1)
 
-    const offline = startApp({ screens: screens(), fetch: (async () => {
-      throw new TypeError('offline')
-    }) as unknown as typeof fetch })
+    const offline = startApp({
+      screens: screens(),
+      fetch: (async () => {
+        throw new TypeError('offline')
+      }) as unknown as typeof fetch,
+    })
     expect(await session.getStatus()).toEqual({ result: false, is_user: 0 })
     expect(offline.fake.ui.modals).toHaveLength(0)
     offline.unmount()
@@ -118,6 +121,20 @@ describe('store', () => {
     expect(q).toEqual([{ level: '1' }, { level: '2', parent_id: String(provinces[0].id) }])
   })
 
+  it('asks for the shop decoration with the cached shop code only when there is one', async () => {
+    t = startApp({ screens: screens() })
+    t.fake.storage.set('Authorization', t.demo.state.issueToken())
+    store.commit('GET_RENOVATION')
+    t.fake.storage.set('shop_code', 'SHOP01')
+    store.commit('GET_RENOVATION')
+    await settle()
+    const sent = t.demo.state.log
+      .filter((l) => l.path === '/api/get/renovation')
+      .map((l) => l.headers['x-isshop'])
+    expect(sent).toEqual([undefined, 'SHOP01'])
+    expect(store.state.renovationData).toMatchObject({ shop_code: 'SHOP01' })
+  })
+
   it('counts a click unless the status says guest', async () => {
     t = startApp({ screens: screens() })
     await signedInToken()
@@ -150,24 +167,48 @@ describe('launch and show', () => {
   })
 
   it.each([
-    ['ios', '1'],
-    ['android', '2'],
-  ] as const)('checks for an update 3000 ms after launch on %s', async (os, type) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    t = startApp({ screens: screens(), os })
-    t.demo.state.setConfig({ versions: { version_code: 120, is_remind: 1, is_coerce: 1, content: '新版本', download_url: 'javascript:alert(1)' } })
-    await appObject.onLaunch()
-    await settle(2000)
-    expect(paths()).not.toContain('/api/app/versions')
-    await settle(1100)
-    const q = t.demo.state.log.find((l) => l.path === '/api/app/versions')!.query
-    expect(q).toEqual({ version: '117', type })
-    // a forced update offers "确定" alone; an address that is not a web address is never opened
-    expect(t.fake.ui.modals.at(-1)!.opts).toMatchObject({ title: '更新提示', content: '新版本', showCancel: false })
-    t.fake.ui.modals.at(-1)!.tap('确定')
-    await settle()
-    expect(t.fake.system.calls.opened).toEqual([])
-  })
+    // os, is_remind, is_coerce, download_url → dialog buttons, opened address
+    ['ios', 1, 1, 'javascript:alert(1)', { showCancel: false }, []],
+    [
+      'android',
+      1,
+      0,
+      'https://dl.example.com/app.apk',
+      { showCancel: true },
+      ['https://dl.example.com/app.apk'],
+    ],
+    ['android', 0, 0, 'https://dl.example.com/app.apk', undefined, []],
+  ] as const)(
+    'update check on %s (remind %s, forced %s)',
+    async (os, remind, coerce, url, dialog, opened) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true })
+      t = startApp({ screens: screens(), os })
+      t.demo.state.setConfig({
+        versions: {
+          version_code: 120,
+          is_remind: remind,
+          is_coerce: coerce,
+          content: '新版本',
+          download_url: url,
+        },
+      })
+      await appObject.onLaunch()
+      await settle(2000)
+      expect(paths()).not.toContain('/api/app/versions')
+      await settle(1100)
+      const q = t.demo.state.log.find((l) => l.path === '/api/app/versions')!.query
+      expect(q).toEqual({ version: '117', type: os === 'ios' ? '1' : '2' })
+      if (!dialog) {
+        expect(t.fake.ui.modals).toHaveLength(0)
+        return
+      }
+      expect(t.fake.ui.modals.at(-1)!.opts).toMatchObject({ title: '更新提示', content: '新版本', ...dialog })
+      t.fake.ui.modals.at(-1)!.tap('确定')
+      await settle()
+      // only web addresses are handed to the system
+      expect(t.fake.system.calls.opened).toEqual(opened)
+    },
+  )
 
   it('tells a failed cancellation once, on a show after the status reported it', async () => {
     t = startApp({ screens: screens() })
@@ -181,7 +222,11 @@ describe('launch and show', () => {
     expect(t.fake.ui.modals).toHaveLength(0)
     await launch
     await appObject.onShow()
-    expect(t.fake.ui.modals[0].opts).toMatchObject({ title: '注销失败', content: '存在未完成订单', confirmText: '我知道了' })
+    expect(t.fake.ui.modals[0].opts).toMatchObject({
+      title: '注销失败',
+      content: '存在未完成订单',
+      confirmText: '我知道了',
+    })
     t.fake.ui.modals[0].tap('我知道了')
     await settle()
     expect(t.fake.storage.get('logout_status')).toBe(1)
