@@ -1,20 +1,11 @@
 // The route table: every screen of the app with its window settings, in registration order.
 // Titles here are the configured ones; a few screens replace theirs once they know what they show.
+import type { RouteInfo } from '@/platform/nav/stack'
 
-export interface RouteRow {
+/** A screen of the table: its path and the window settings the navigation stack reads. */
+export interface RouteRow extends RouteInfo {
   /** "/" + root + page, e.g. "/sub_pages2/order/list". */
   path: string
-  /** Text of the platform title bar. */
-  title: string
-  enablePullDownRefresh: boolean
-  /** No platform title bar: the screen draws its own header below the status bar. */
-  customNavigation: boolean
-  /** The system back action leaves the app from this screen. */
-  isQuit: boolean
-  /** Screen background; the window default applies when absent. */
-  backgroundColor?: string
-  /** Query options never mirrored into the visible address. */
-  privateOptions?: string[]
 }
 
 export type PackageName = 'main' | 'sub_pages' | 'sub_pages2'
