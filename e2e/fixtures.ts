@@ -8,7 +8,11 @@ export const test = base.extend<{ errors: string[] }>({
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
       page.on('console', (m) => {
-        if (m.type() === 'error') errors.push('console: ' + m.text())
+        if (m.type() !== 'error') return
+        // The browser logs every API reply other than 200 as a failed load; those are the
+        // server's answers (a wrong password, an expired token), which the app handles.
+        if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/api/')) return
+        errors.push('console: ' + m.text() + ' ' + m.location().url)
       })
       await use(errors)
       expect(errors, 'no console errors').toEqual([])
@@ -41,5 +45,5 @@ export async function openApp(page: Page, address = '/pages/index/index', cache?
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+  await page.screenshot({ path: `e2e-screens/${name}.png` })
 }

@@ -35,7 +35,11 @@ export function ensureChromium() {
     console.log("installing Debian's chromium...")
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env })
+    // a CJK font too, so screenshots of the screens are readable
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], {
+      stdio: 'inherit',
+      env,
+    })
     return findChromium()
   }
   console.error(

@@ -75,7 +75,10 @@ describe('useSmsCountdown', () => {
   ])('a failed request unlocks with %s and toasts the server message', async (_n, label, expected) => {
     const s = setup(() => true, label)
     s.getCode()
-    s.net.sent[0].reply({ status: 422, data: { error_code: 'VALIDATION_FAILED', error_msg: '该手机号未注册' } })
+    s.net.sent[0].reply({
+      status: 422,
+      data: { error_code: 'VALIDATION_FAILED', error_msg: '该手机号未注册' },
+    })
     await vi.advanceTimersByTimeAsync(250)
     expect(s.sms).toEqual({ isGetCode: false, timerMsg: expected })
     expect(s.fake.ui.lastToast()).toBe('该手机号未注册')
