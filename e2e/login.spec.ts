@@ -28,14 +28,6 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-// Chromium reports every non-2xx reply as a console error. The replies these flows expect
-// (a guest's status before its first token, a wrong password, the captcha demand) are not faults.
-const EXPECTED_REPLY = /^console: Failed to load resource: the server responded with a status of (401|422) /
-test.afterEach(({ errors }) => {
-  const kept = errors.filter((e) => !EXPECTED_REPLY.test(e))
-  errors.splice(0, errors.length, ...kept)
-})
-
 test('password sign-in lands on the home page', async ({ page }) => {
   await openLogin(page)
   await fill(page, '13800138000', '请输入密码', 'abc123')
