@@ -25,11 +25,22 @@ describe('error-code recovery', () => {
     t = startApp({ screens: screens() })
     await withToken()
     await t.open('/sub_pages2/login/login')
-    t.demo.state.addFault({ path: '/api/login/sms', status: 401, error_code: 'AUTHORIZATION_INVALID', times: 1 })
+    t.demo.state.addFault({
+      path: '/api/login/sms',
+      status: 401,
+      error_code: 'AUTHORIZATION_INVALID',
+      times: 1,
+    })
     const successFun = vi.fn()
     const errorFun = vi.fn()
     const old = t.fake.storage.get('Authorization')
-    ajax({ url: '/api/login/sms', type: 'POST', ajaxData: { phone: '13900139000', nation_code: '86' }, successFun, errorFun })
+    ajax({
+      url: '/api/login/sms',
+      type: 'POST',
+      ajaxData: { phone: '13900139000', nation_code: '86' },
+      successFun,
+      errorFun,
+    })
     await settle(400)
     expect(errorFun).not.toHaveBeenCalled()
     expect(successFun).toHaveBeenCalledOnce()
@@ -90,7 +101,13 @@ describe('error-code recovery', () => {
     t = startApp({ screens: screens() })
     await withToken()
     await t.open('/sub_pages2/login/login')
-    t.demo.state.addFault({ path: '/api/a', status: 500, error_code: 'ACCOUNT_ERROR', request_id: null, times: 1 })
+    t.demo.state.addFault({
+      path: '/api/a',
+      status: 500,
+      error_code: 'ACCOUNT_ERROR',
+      request_id: null,
+      times: 1,
+    })
     t.demo.state.addFault({ path: '/api/b', status: 401, error_code: 'NO LOGIN', times: 1 })
     const a = vi.fn()
     const b = vi.fn()
