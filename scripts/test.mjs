@@ -39,7 +39,11 @@ run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputF
 {
   const r = readJson('.reports/unit.json')
   const passed = r?.numPassedTests ?? 0
-  const bad = r ? r.numFailedTests + (r.numFailedTestSuites ?? 0) : 1
+  // a file that failed to load counts as one failure; its tests never ran
+  const broken = (r?.testResults ?? []).filter(
+    (f) => f.status !== 'passed' && !f.assertionResults.some((a) => a.status === 'failed'),
+  ).length
+  const bad = r ? r.numFailedTests + broken : 1
   const skipped = r?.numPendingTests ?? 0
   results.push(`unit: ${passed} passed, ${bad} failed${skipped ? `, ${skipped} skipped` : ''}`)
   if (bad > 0 || passed === 0) failed = true
