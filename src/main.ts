@@ -6,7 +6,7 @@ import { installShell } from './shell'
 import { appObject } from './common/appObject'
 import { ENTRY, installAppRoutes } from './router'
 import { findRoute } from './router/routes'
-import { addressFromLocation, reLaunch, pageShowHide, splitUrl } from './platform/nav'
+import { addressFromLocation, followBrowserHistory, reLaunch, pageShowHide, splitUrl } from './platform/nav'
 
 const app = createApp(App)
 installShell(app)
@@ -20,6 +20,8 @@ const start = addressFromLocation()
 const entry = start && findRoute(splitUrl(start).path) ? start : ENTRY
 // A screen that cannot open has already said so; fall back to the entry screen once.
 reLaunch(entry).catch(() => (entry === ENTRY ? undefined : reLaunch(ENTRY).catch(() => undefined)))
+
+followBrowserHistory()
 
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'visible') {

@@ -116,20 +116,56 @@ function unload(page: PageRecord): void {
   fire(page, 'unload')
 }
 
-export function mirrorAddress(): void {
-  const p = top()
-  if (!p || typeof history === 'undefined') return
+function addressOf(p: PageRecord): string {
   const hidden = new Set(p.info.privateOptions ?? [])
   const query = Object.entries(p.options)
     .filter(([k]) => !hidden.has(k))
     .map(([k, v]) => k + '=' + v)
     .join('&')
-  const address = '/' + p.route + (query ? '?' + query : '')
+  return '#' + encodeURI('/' + p.route + (query ? '?' + query : ''))
+}
+
+/**
+ * Mirrors the top screen into the browser's address and history: opening a screen on top adds
+ * an entry, so the browser's back button closes it like the phone's back key.
+ */
+export function mirrorAddress(mode: 'replace' | 'push' = 'replace'): void {
+  const p = top()
+  if (!p || typeof history === 'undefined') return
   try {
-    history.replaceState(null, '', '#' + encodeURI(address))
+    if (mode === 'push') history.pushState({ depth: stack.length }, '', addressOf(p))
+    else history.replaceState({ depth: stack.length }, '', addressOf(p))
   } catch {
     // an address the browser refuses is only a mirror: the stack is what counts
   }
+}
+
+// History moves the app made itself, whose popstate events are not the user's back key.
+let ownMoves = 0
+
+function closeTop(n: number): void {
+  for (let i = 0; i < n; i++) {
+    const p = stack.pop()
+    if (p) unload(p)
+  }
+  const now = top()
+  if (now) fire(now, 'show')
+}
+
+/** Follows the browser's back and forward buttons. */
+export function followBrowserHistory(): () => void {
+  const onPop = (e: PopStateEvent) => {
+    if (ownMoves > 0) {
+      ownMoves--
+      return
+    }
+    const depth = Number((e.state as { depth?: number } | null)?.depth)
+    if (stack.length > 1 && (!depth || depth < stack.length)) closeTop(1)
+    // a screen once closed cannot come forward again: keep the address on the top screen
+    mirrorAddress()
+  }
+  window.addEventListener('popstate', onPop)
+  return () => window.removeEventListener('popstate', onPop)
 }
 
 /** Reads the address the browser was opened on ("#/route?options"), if any. */
@@ -147,7 +183,7 @@ export async function navigateTo(url: string): Promise<void> {
   const below = top()
   if (below) fire(below, 'hide')
   stack.push(page)
-  mirrorAddress()
+  mirrorAddress('push')
 }
 
 export async function redirectTo(url: string): Promise<void> {
@@ -171,13 +207,14 @@ export async function reLaunch(url: string): Promise<void> {
 export async function navigateBack(delta = 1): Promise<void> {
   if (stack.length <= 1) return
   const n = Math.min(Math.max(1, delta), stack.length - 1)
-  for (let i = 0; i < n; i++) {
-    const p = stack.pop()
-    if (p) unload(p)
+  closeTop(n)
+  // every screen above the first added one history entry: step back over them
+  if (typeof history !== 'undefined' && history.length > n) {
+    ownMoves++
+    history.go(-n)
+  } else {
+    mirrorAddress()
   }
-  const now = top()
-  if (now) fire(now, 'show')
-  mirrorAddress()
 }
 
 export function getCurrentPages(): ReadonlyArray<{ route: string; options: PageOptions }> {
