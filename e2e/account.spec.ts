@@ -73,6 +73,8 @@ test('password reset for a phone, then signing in with the new password', async 
   await expect(toast(page)).toHaveText('密码修改成功')
   await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/login/login')
   await expect(page.locator('[data-route]')).toHaveCount(1)
+  // a person signs in later than the 200 ms navigation lock after arriving
+  await page.waitForTimeout(300)
 
   const login = topScreen(page)
   await login.getByPlaceholder('请输入手机号码').fill(USER)
