@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
 
 const USER = '13900139000'
 const AGENT = '13800138000'
@@ -10,14 +10,6 @@ const API = { 'X-ISAPI': '1' }
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-async function cachedToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
-    .toMatch(/^\{"v":"[0-9a-f]+"\}$/)
-  const raw = await page.evaluate(() => localStorage.getItem('app:Authorization'))
-  return (JSON.parse(raw!) as { v: string }).v
-}
 
 /** A token signed in on the server, as the sign-in screen leaves it. */
 async function signedIn(request: APIRequestContext, phone: string): Promise<string> {

@@ -33,15 +33,41 @@ export function topScreen(page: Page) {
   return page.locator('[data-page-top="true"]')
 }
 
-/** Opens the app fresh (empty cache) at an address such as "/pages/index/index?x=1". */
-export async function openApp(page: Page, address = '/pages/index/index', cache?: Record<string, unknown>) {
+/**
+ * Opens the app at an address such as "/pages/index/index?x=1" with an empty cache but for
+ * `cache`. Unless told it is a first launch, the cache holds an anonymous token, as on any launch
+ * after the first: a first launch that opens elsewhere than the home page races its token fetch.
+ */
+export async function openApp(
+  page: Page,
+  address = '/pages/index/index',
+  cache?: Record<string, unknown>,
+  opts: { firstLaunch?: boolean } = {},
+) {
   await page.goto('/')
-  await page.evaluate((c) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(c ?? {})) localStorage.setItem('app:' + k, JSON.stringify({ v }))
-  }, cache)
+  await page.evaluate(
+    async ({ c, firstLaunch }) => {
+      localStorage.clear()
+      const entries: Record<string, unknown> = { ...c }
+      if (!firstLaunch && entries.Authorization === undefined) {
+        const r = await fetch('/api/init', { headers: { 'X-ISAPI': '1' } })
+        entries.Authorization = ((await r.json()) as { token: string }).token
+      }
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, JSON.stringify({ v }))
+    },
+    { c: cache, firstLaunch: opts.firstLaunch ?? false },
+  )
   await page.goto('/#' + address)
   await page.reload()
+}
+
+/** The token the app has cached (waits for it). */
+export async function cachedToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
+    .toMatch(/^\{"v":"[0-9a-f]+"\}$/)
+  const raw = await page.evaluate(() => localStorage.getItem('app:Authorization'))
+  return (JSON.parse(raw!) as { v: string }).v
 }
 
 export async function shot(page: Page, name: string): Promise<void> {

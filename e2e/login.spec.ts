@@ -1,16 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
 
 const LOGIN = '/sub_pages2/login/login'
-
-/** The launch has cached an anonymous token: the screen is ready to sign in. */
-async function cachedToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
-    .toMatch(/^\{"v":"[0-9a-f]+"\}$/)
-  const raw = await page.evaluate(() => localStorage.getItem('app:Authorization'))
-  return (JSON.parse(raw!) as { v: string }).v
-}
 
 async function openLogin(page: Page, query = '') {
   await openApp(page, LOGIN + query)

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
 
 const LOGIN = '/sub_pages2/login/login'
 const REGISTER = '/pages/login/register'
 const HOME = '/pages/index/index'
 const PHONE = '13612345678'
-
-/** The anonymous token the launch cached; registration binds it to the new account. */
-async function cachedToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
-    .toMatch(/^\{"v":"[0-9a-f]+"\}$/)
-  const raw = await page.evaluate(() => localStorage.getItem('app:Authorization'))
-  return (JSON.parse(raw!) as { v: string }).v
-}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)

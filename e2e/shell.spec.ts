@@ -2,7 +2,7 @@ import { test, expect, openApp, resetServer, topScreen } from './fixtures'
 
 test('the app starts: a token is fetched and cached, the status is asked once', async ({ page, request }) => {
   await resetServer(request)
-  await openApp(page)
+  await openApp(page, '/pages/index/index', {}, { firstLaunch: true })
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
     .toMatch(/^\{"v":"[0-9a-f]+"\}$/)

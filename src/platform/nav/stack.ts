@@ -159,7 +159,18 @@ export function followBrowserHistory(): () => void {
       ownMoves--
       return
     }
-    const depth = Number((e.state as { depth?: number } | null)?.depth)
+    const state = e.state as { depth?: number } | null
+    if (!state) {
+      // an address typed or linked from outside: open that screen as the only one
+      const address = addressFromLocation()
+      if (address && registry?.find(splitUrl(address).path)) {
+        reLaunch(address).catch(() => mirrorAddress())
+        return
+      }
+      mirrorAddress()
+      return
+    }
+    const depth = Number(state.depth)
     if (stack.length > 1 && (!depth || depth < stack.length)) closeTop(1)
     // a screen once closed cannot come forward again: keep the address on the top screen
     mirrorAddress()
