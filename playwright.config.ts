@@ -5,6 +5,7 @@ const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   outputDir: process.env.PW_OUTPUT ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,5 +1,5 @@
 // The sanitiser's own work (relative addresses, anchors, link taps) needs a real browser DOM and is
-// covered in e2e/account.spec.ts; happy-dom lets DOMPurify pass scripts through, which makes it the
+// covered in e2e/account.e2e.ts; happy-dom lets DOMPurify pass scripts through, which makes it the
 // case for the view's fail-closed path.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
