@@ -54,6 +54,16 @@ export function startApp(o: HarnessOptions = {}) {
     fake,
     wrapper,
     top,
+    /** The field of the top screen with this placeholder. */
+    input: (placeholder: string) => top().find(`input[placeholder="${placeholder}"]`),
+    /** The button of the top screen with exactly this label. */
+    button(label: string) {
+      const b = top()
+        .findAll('button')
+        .find((w) => w.text() === label)
+      if (!b) throw new Error('no button ' + label)
+      return b
+    },
     stack,
     /** Opens a screen as the only one. */
     async open(url: string) {

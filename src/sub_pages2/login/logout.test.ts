@@ -31,14 +31,7 @@ async function start(phone: string, faults: Fault[] = []) {
   await t.push('/sub_pages2/login/logout?phone=' + phone)
 }
 
-const button = (label: string) => {
-  const b = t
-    .top()
-    .findAll('button')
-    .find((w) => w.text() === label)
-  if (!b) throw new Error('no button ' + label)
-  return b
-}
+const button = (label: string) => t.button(label)
 async function tap(label: string, ms?: number) {
   await button(label).trigger('click')
   await settle(ms)

@@ -24,15 +24,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const input = (placeholder: string) => t.top().find(`input[placeholder="${placeholder}"]`)
-const button = (label: string) => {
-  const b = t
-    .top()
-    .findAll('button')
-    .find((w) => w.text() === label)
-  if (!b) throw new Error('no button ' + label)
-  return b
-}
+const input = (placeholder: string) => t.input(placeholder)
+const button = (label: string) => t.button(label)
 async function tap(label: string) {
   await button(label).trigger('click')
   await settle()
