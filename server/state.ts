@@ -1,6 +1,7 @@
 // In-memory state of one demo server instance, and the test-control operations on it.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
+import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
 
 export interface Account {
@@ -101,8 +102,11 @@ export interface DemoDb {
   /** One-time password-reset tokens, each for one phone. */
   resetTokens: Map<string, string>
   clicks: Map<string, number>
+  /** Orders of every family; each area's routes read the ones of its family. */
+  orders: DemoOrder[]
   nextAccountId: number
   nextUploadId: number
+  nextOrderId: number
 }
 
 export interface VersionConfig {
@@ -206,7 +210,9 @@ function createDb(): DemoDb {
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
+    orders: [],
     nextUploadId: 1001,
+    nextOrderId: 5001,
   }
 }
 

@@ -1,18 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform } from '@/platform/fakes'
-import type { Http, HttpReply, HttpRequest } from '@/platform/http'
+import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import { SMS_SECONDS, useSmsCountdown } from './smsCountdown'
 
-// A transport whose replies the test hands out one by one.
-function manualHttp() {
-  const sent: Array<{ req: HttpRequest; reply(r: HttpReply): void }> = []
-  const http: Http = {
-    request: (req) => new Promise<HttpReply>((resolve) => sent.push({ req, reply: resolve })),
-    upload: () => Promise.reject(new Error('unused')),
-    download: () => Promise.reject(new Error('unused')),
-  }
-  return { http, sent }
-}
 
 function setup(check: () => true | string | false = () => true, failLabel?: string) {
   const net = manualHttp()

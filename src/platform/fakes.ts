@@ -1,13 +1,25 @@
 // Test doubles for the platform: they record what the app asked for and let a test decide outcomes.
 import { installPlatform, type Platform } from './index'
 import { createFakeStorage } from './storage'
-import { createBrowserHttp, type Http } from './http'
+import { createBrowserHttp, type Http, type HttpReply, type HttpRequest } from './http'
 import type { OsName, SystemInfo } from './system'
 import { isHttpUrl, VERSION_CODE, VERSION_NAME, PACKAGE_NAME } from './system'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
+
+/** A transport whose replies a test hands out one by one (or fails, as a time-out). */
+export function manualHttp() {
+  const sent: Array<{ req: HttpRequest; reply(r: HttpReply): void; fail(e: Error): void }> = []
+  const http: Http = {
+    request: (req) =>
+      new Promise<HttpReply>((resolve, reject) => sent.push({ req, reply: resolve, fail: reject })),
+    upload: () => Promise.reject(new Error('unused')),
+    download: () => Promise.reject(new Error('unused')),
+  }
+  return { http, sent }
+}
 
 export interface FakeModal {
   opts: ModalOptions

@@ -1,5 +1,5 @@
 // Page lifecycle hooks for screens (and widgets inside a screen).
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageOptions, PageRecord } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -14,7 +14,8 @@ function register(name: keyof PageRecord['hooks'], fn: (arg?: any) => unknown): 
 }
 
 export function usePage(): PageRecord | undefined {
-  return inject(PAGE_KEY, undefined)
+  // outside a component (a composable under test) there is no page
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 export const onLoad = (fn: (options: PageOptions) => unknown) => register('load', fn)

@@ -1,0 +1,117 @@
+// Orders as the demo server keeps them, shared by every order family (retail, cross-border,
+// restock, ship-from-stock, upgrade package, exchange). Each area's routes add the family
+// fields they need; money is fen, times Unix seconds.
+
+/** Which pay path and list an order belongs to. */
+export type OrderFamily = 'retail' | 'haiguan' | 'replenish' | 'take' | 'up' | 'exchange'
+
+export interface OrderGoodsLine {
+  goods_id: number
+  sku_id: number
+  goods_name: string
+  goods_sku_name: string
+  cover: string
+  goods_cover?: string
+  num: number
+  sale_price: number
+  [extra: string]: unknown
+}
+
+export interface OrderAddress {
+  id?: number
+  name: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  address: string
+  [extra: string]: unknown
+}
+
+export interface DemoOrder {
+  id: number
+  /** The master order this one belongs to (itself when it stands alone). */
+  order_id: number
+  order_sn: string
+  family: OrderFamily
+  accountId: number
+  /** orderStatusCode: 0 unpaid, 1 to ship, 2 shipped, 3 done, 4 cancelled, 5 voucher refused... */
+  status: number
+  type: number
+  goods: OrderGoodsLine[]
+  is_aftersales: 0 | 1
+  is_master_pay_many: 0 | 1
+  is_pay_many: 0 | 1
+  paid_price: number
+  lack_price: number
+  valid_time: number
+  goods_price: number
+  express_price: number
+  coupon_amount: number
+  use_integral_reduce_price: number
+  actual_price: number
+  created_at: number
+  pay_time: number
+  deliver_time: number
+  express_time: number
+  address: OrderAddress | Record<string, never>
+  express: { context: string; time: string } | Record<string, never>
+  realname?: { name: string; idcard: string }
+  bank_transfer: string[]
+  bank_transfer_reject_msg: string
+  /** Fields of a family the others do not read. */
+  [extra: string]: unknown
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+/** An order number of the form the mall prints: date, time and the id. */
+export function orderSn(id: number, at = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return (
+    String(at.getUTCFullYear()) +
+    p(at.getUTCMonth() + 1) +
+    p(at.getUTCDate()) +
+    p(at.getUTCHours()) +
+    p(at.getUTCMinutes()) +
+    String(id).padStart(6, '0')
+  )
+}
+
+/** A new unpaid order with every field the lists and details read. */
+export function blankOrder(
+  id: number,
+  fields: Pick<DemoOrder, 'family' | 'accountId' | 'goods'> & Partial<DemoOrder>,
+): DemoOrder {
+  const created = nowSeconds()
+  const goods_price = fields.goods.reduce((s, g) => s + g.sale_price * g.num, 0)
+  const express_price = fields.express_price ?? 0
+  const actual = goods_price + express_price - (fields.coupon_amount ?? 0)
+  return {
+    id,
+    order_id: id,
+    order_sn: orderSn(id),
+    status: 0,
+    type: fields.family === 'haiguan' ? 6 : 1,
+    is_aftersales: 0,
+    is_master_pay_many: 0,
+    is_pay_many: 0,
+    paid_price: 0,
+    lack_price: actual,
+    valid_time: created + 30 * 60,
+    goods_price,
+    express_price,
+    coupon_amount: 0,
+    use_integral_reduce_price: 0,
+    actual_price: actual,
+    created_at: created,
+    pay_time: 0,
+    deliver_time: 0,
+    express_time: 0,
+    address: {},
+    express: {},
+    bank_transfer: [],
+    bank_transfer_reject_msg: '',
+    ...fields,
+  }
+}

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakePlatform, manualHttp } from '@/platform/fakes'
+import type { HttpReply } from '@/platform/http'
+import { usePagedList } from './pagedList'
+
+const page = (rows: number[], current_page: number, last_page: number): HttpReply => ({
+  status: 200,
+  data: { list: { data: rows.map((id) => ({ id })), current_page, last_page } },
+})
+
+describe('usePagedList', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  function setup(query: Record<string, unknown> = { status: '' }) {
+    const net = manualHttp()
+    const fake = installFakePlatform({ http: net.http })
+    const p = usePagedList<{ id: number }>({ url: '/api/orders', query: () => query })
+    return { net, fake, p }
+  }
+
+  it('replaces on page 1, appends later pages, drops empty filters and ends at last_page', async () => {
+    const { net, p } = setup()
+    p.refresh()
+    expect(net.sent[0].req.data).toEqual({ page: 1 })
+    expect(p.next()).toBe(false) // a page is loading
+    net.sent[0].reply(page([1, 2], 1, 2))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state).toMatchObject({ page: 1, last_page: 2, loading_status: 'more', isLoading: true })
+    expect(p.next()).toBe(true)
+    expect(net.sent[1].req.data).toEqual({ page: 2 })
+    net.sent[1].reply(page([3], 2, 2))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(p.state.loading_status).toBe('noMore')
+    expect(p.next()).toBe(false)
+    p.refresh()
+    net.sent[2].reply(page([9], 1, 1))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list.map((r) => r.id)).toEqual([9])
+  })
+
+  it('ignores a stale reply superseded by a fresh load, and a failed page changes nothing', async () => {
+    const { net, fake, p } = setup()
+    p.refresh()
+    p.refresh()
+    net.sent[1].reply(page([5], 1, 3))
+    net.sent[0].reply(page([1], 1, 1))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list.map((r) => r.id)).toEqual([5])
+    p.next()
+    net.sent[2].reply({ status: 422, data: { error_code: 'E', error_msg: '出错了' } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list.map((r) => r.id)).toEqual([5])
+    expect(p.state.page).toBe(1)
+    expect(p.state.loading_status).toBe('more')
+    expect(fake.ui.lastToast()).toBe('出错了')
+    p.next()
+    expect(net.sent[3].req.data).toEqual({ page: 2 })
+  })
+
+  it('treats last_page 0 as an empty, ended list', async () => {
+    const { net, p } = setup()
+    p.refresh()
+    net.sent[0].reply(page([], 1, 0))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state).toMatchObject({ is_nodata: true, loading_status: 'noMore' })
+    expect(p.next()).toBe(false)
+  })
+})

@@ -1,0 +1,141 @@
+// The paged list loader every paged screen uses: page 1 replaces the rows, later pages append,
+// the list ends at `last_page` (or when there is none). A fresh load supersedes one in flight;
+// reaching the bottom while a page loads starts nothing; a failed page changes nothing, so the
+// next reach-bottom asks for the same page again. Late replies after the screen closed are dropped.
+import { reactive } from 'vue'
+import { onUnload, usePage } from '@/platform/nav'
+import { alert } from './alert'
+import { ajax } from './request'
+import { deleteObj } from './objects'
+import type { ErrorReply } from './types'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+export interface PagedReply<T> {
+  data: T[]
+  current_page: number
+  last_page: number
+}
+
+export interface PagedListOptions<T> {
+  url: string | (() => string)
+  /** Filters sent with `page`; empty ones are dropped. */
+  query?: () => Record<string, unknown>
+  type?: string
+  /** Show the loading mask for page 1 only (`'first'`), every page (`true`) or never. */
+  isLoading?: boolean | 'first'
+  /** Where the paged envelope sits in the reply; `body.list` by default. */
+  pick?: (body: any) => PagedReply<any> | undefined
+  /** Turns the reply's rows into shown rows. */
+  map?: (rows: any[], page: number) => T[]
+  /** Runs after a successful reply was applied (also for page 1). */
+  onLoaded?: (body: any, page: number) => void
+  /** Runs on a refusal; by default its `error_msg` is toasted. */
+  onError?: (body: ErrorReply, page: number) => void
+  /** Runs when a request has completed, whatever its outcome (stop the pull-down here). */
+  onComplete?: (page: number) => void
+}
+
+export interface PagedState<T> {
+  list: T[]
+  page: number
+  last_page: number
+  loading_status: LoadStatus
+  /** A request of this list is running. */
+  loading: boolean
+  /** The first load has completed, well or not; empty views wait for it. */
+  isLoading: boolean
+  /** The last successful load left the list empty. */
+  is_nodata: boolean
+}
+
+export function usePagedList<T = any>(options: PagedListOptions<T>) {
+  const state = reactive({
+    list: [],
+    page: 1,
+    last_page: 0,
+    loading_status: 'more',
+    loading: false,
+    isLoading: false,
+    is_nodata: false,
+  }) as PagedState<T>
+  // Each load gets a ticket; only the newest ticket's reply is applied.
+  let ticket = 0
+  let closed = false
+
+  if (usePage()) onUnload(() => stop())
+
+  function ended(): boolean {
+    return state.last_page === 0 || state.page === state.last_page
+  }
+
+  function load(page: number): void {
+    const mine = ++ticket
+    state.loading = true
+    state.loading_status = 'loading'
+    const url = typeof options.url === 'function' ? options.url() : options.url
+    const mask = options.isLoading === true || (options.isLoading === 'first' && page === 1)
+    let ok = false
+    ajax({
+      url,
+      type: options.type ?? 'GET',
+      isLoading: mask,
+      ajaxData: deleteObj({ ...(options.query?.() ?? {}), page }),
+      successFun(body) {
+        if (closed || mine !== ticket) return
+        ok = true
+        const envelope = options.pick ? options.pick(body) : body?.list
+        const rows = Array.isArray(envelope?.data) ? envelope!.data : []
+        const shown = options.map ? options.map(rows, page) : (rows as T[])
+        state.list = page === 1 ? shown : state.list.concat(shown)
+        state.page = Number(envelope?.current_page ?? page)
+        state.last_page = Number(envelope?.last_page ?? 0)
+        state.is_nodata = state.list.length === 0
+        options.onLoaded?.(body, page)
+      },
+      errorFun(body) {
+        if (closed || mine !== ticket) return
+        if (options.onError) options.onError(body, page)
+        else alert.error(body?.error_msg)
+      },
+      completeFun() {
+        if (closed || mine !== ticket) return
+        state.loading = false
+        state.isLoading = true
+        state.loading_status = ok ? (ended() ? 'noMore' : 'more') : 'more'
+        options.onComplete?.(page)
+      },
+    })
+  }
+
+  return {
+    state,
+    /** Page 1 again, replacing the rows when it arrives. */
+    refresh(): void {
+      load(1)
+    },
+    /** The next page, unless one is loading or the list has ended. */
+    next(): boolean {
+      if (state.loading || (state.isLoading && ended())) return false
+      load(state.isLoading ? state.page + 1 : 1)
+      return true
+    },
+    ended,
+    /** Forget the rows (a filter changed) without loading. */
+    clear(): void {
+      ticket++
+      state.list = []
+      state.page = 1
+      state.last_page = 0
+      state.loading = false
+      state.loading_status = 'more'
+      state.is_nodata = false
+    },
+    stop,
+  }
+
+  function stop(): void {
+    closed = true
+    ticket++
+  }
+}
