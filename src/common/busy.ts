@@ -1,7 +1,8 @@
 // One submit at a time: a busy flag bound to a request and released on every outcome
 // (a reply, a refusal, the recovery codes, a time-out), so no control stays dead.
+// A request the token recovery sends again holds the flag again until that attempt completes.
 import { reactive } from 'vue'
-import { ajax, uploadFile } from './request'
+import { ajax, uploadFile, watchSends } from './request'
 import type { AjaxOptions, UploadOptions } from './types'
 
 export interface Busy {
@@ -16,40 +17,42 @@ export interface Busy {
 }
 
 export function useBusy(): Busy {
-  const state = reactive({ busy: false })
+  const state = reactive({ held: false, running: 0 })
   function wrap<T extends { completeFun?: AjaxOptions['completeFun'] }>(options: T): T {
     const done = options.completeFun
-    return {
+    const wrapped: T = {
       ...options,
       completeFun(outcome) {
-        state.busy = false
+        state.running = Math.max(0, state.running - 1)
         done?.(outcome)
       },
     }
+    // every send of this record, the first and any replay, counts as one attempt running
+    watchSends(wrapped, () => state.running++)
+    return wrapped
   }
   const self: Busy = {
     get busy() {
-      return state.busy
+      return state.held || state.running > 0
     },
     ajax(options) {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
       ajax(wrap(options))
       return true
     },
     upload(options) {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
       uploadFile(wrap(options))
       return true
     },
     hold() {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
+      state.held = true
       return true
     },
     release() {
-      state.busy = false
+      state.held = false
+      state.running = 0
     },
   }
   return self

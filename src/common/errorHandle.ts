@@ -12,6 +12,10 @@ type Handler = (tools: Tools, options: AjaxOptions, body: ErrorReply) => boolean
 
 let once = true
 const queue: AjaxOptions[] = []
+// The token fetch of the recovery under way. Failures arriving while it runs join it: its
+// after-step handles them with the rest of the queue, so a burst of expired-token replies gives
+// one fetch, one after-step and at most one prompt, and every replay carries the same token.
+let fetching: Promise<void> | undefined
 
 function reset(): void {
   once = true
@@ -42,11 +46,19 @@ function afterStep(tools: Tools): void {
 }
 
 function recover(tools: Tools): void {
-  tools.token.init().then(
-    () => afterStep(tools),
-    // Without a reset a failed fetch would block every later recovery of the run.
-    () => reset(),
+  if (fetching) return
+  const run = tools.token.init().then(
+    () => {
+      fetching = undefined
+      afterStep(tools)
+    },
+    () => {
+      fetching = undefined
+      // Without a reset a failed fetch would block every later recovery of the run.
+      reset()
+    },
   )
+  fetching = run
 }
 
 export const errorHandle: Record<string, Handler> = {
@@ -76,4 +88,5 @@ export const errorHandle: Record<string, Handler> = {
 /** For tests: back to the idle state. */
 export function resetRecovery(): void {
   reset()
+  fetching = undefined
 }

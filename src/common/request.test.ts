@@ -93,12 +93,15 @@ describe('ajax', () => {
     [500, { error_msg: 'boom' }, '服务器异常'],
     [500, { error_msg: 'boom', request_id: 'r1' }, '服务器异常。request_id：r1'],
     [422, { error_code: 'BAD', error_msg: '参数错误' }, '参数错误'],
-    [502, '<html>bad gateway</html>', undefined],
+    // a proxy's page or an empty gateway reply is shown like any refusal, not as nothing
+    [502, '<html>bad gateway</html>', '服务器异常'],
+    [504, '', '服务器异常'],
+    [503, '["not a record"]', '服务器异常'],
   ])('hands a %s reply to errorFun with the right text', async (status, body, msg) => {
     const s = fakeServer(
       () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
     )
-    installFakePlatform({ fetch: s.fetchImpl })
+    const fake = installFakePlatform({ fetch: s.fetchImpl })
     const errorFun = vi.fn()
     ajax({ url: '/api/x', errorFun })
     await vi.advanceTimersByTimeAsync(19)
@@ -106,6 +109,8 @@ describe('ajax', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(errorFun).toHaveBeenCalledWith(expect.any(Object), status)
     expect(errorFun.mock.calls[0][0].error_msg).toBe(msg)
+    const logged = fake.logs.filter((l) => String(l[0]).includes('without a JSON body'))
+    expect(logged).toEqual(typeof body === 'string' ? [[expect.any(String), status, '/api/x']] : [])
   })
 
   it('reports a request without a reply: a network toast and a body without a message', async () => {

@@ -1,7 +1,9 @@
-// The SMS-code button: locked for 60 seconds from a successful request.
+// The SMS-code button: locked for 60 seconds from a successful request, and unlocked with its
+// label back on every other outcome, also those that reach neither step (the recovery codes,
+// a time-out). A request the token recovery sends again locks it again.
 import { reactive } from 'vue'
 import { alert } from './alert'
-import { ajax } from './request'
+import { useBusy } from './busy'
 import type { ErrorReply } from './types'
 
 export interface SmsCountdownOptions {
@@ -19,12 +21,13 @@ export const SMS_SECONDS = 60
 
 export function useSmsCountdown(opts: SmsCountdownOptions) {
   const sms = reactive({ isGetCode: false, timerMsg: '获取验证码' })
+  const request = useBusy()
   let timer: ReturnType<typeof setInterval> | undefined
   // Set by stop(): a reply that arrives after the screen is gone must not start a timer.
   let stopped = false
 
   function getCode(): void {
-    if (sms.isGetCode) return
+    if (sms.isGetCode || request.busy) return
     const ok = opts.check()
     if (ok === false) return
     if (ok !== true) {
@@ -32,17 +35,20 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       return
     }
     stopped = false
-    sms.isGetCode = true
-    sms.timerMsg = '获取中...'
-    opts.clearCode()
+    const labelBefore = sms.timerMsg
+    // Set by either step of any attempt of this tap (a replay included).
+    let answered = false
     const { url, ajaxData } = opts.request()
-    ajax({
+    opts.clearCode()
+    request.ajax({
       url,
       type: 'POST',
       isLoading: true,
       ajaxData,
       successFun() {
+        answered = true
         if (stopped) return
+        sms.isGetCode = true
         let count = SMS_SECONDS
         if (timer) clearInterval(timer)
         timer = setInterval(() => {
@@ -58,11 +64,20 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
         }, 1000)
       },
       errorFun(body: ErrorReply) {
+        answered = true
         sms.timerMsg = opts.failLabel ?? '获取'
         sms.isGetCode = false
         alert.error(body.error_msg)
       },
+      completeFun() {
+        // no step ran (an expired token being recovered, a time-out): the button is free again
+        if (answered || request.busy) return
+        sms.timerMsg = labelBefore
+        sms.isGetCode = false
+      },
     })
+    sms.isGetCode = true
+    sms.timerMsg = '获取中...'
   }
 
   function stop(): void {
