@@ -1,6 +1,7 @@
 // One submit at a time: a busy flag bound to a request and released on every outcome
 // (a reply, a refusal, the recovery codes, a time-out), so no control stays dead.
-// A request the token recovery sends again holds the flag again until that attempt completes.
+// A refusal frees it at once, so the user can correct and send again; any other outcome frees it
+// when the request completes. A request the token recovery sends again holds it again.
 import { reactive } from 'vue'
 import { ajax, uploadFile, watchSends } from './request'
 import type { AjaxOptions, UploadOptions } from './types'
@@ -18,12 +19,24 @@ export interface Busy {
 
 export function useBusy(): Busy {
   const state = reactive({ held: false, running: 0 })
-  function wrap<T extends { completeFun?: AjaxOptions['completeFun'] }>(options: T): T {
-    const done = options.completeFun
+  const end = () => {
+    state.running = Math.max(0, state.running - 1)
+  }
+  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun'>>(options: T): T {
+    const { completeFun: done, errorFun: refused } = options
+    // Each attempt ends once: at its error step when it has one, else at its completion.
+    // Attempts of one record follow one another, so counting is enough to pair them.
+    let endedEarly = 0
     const wrapped: T = {
       ...options,
+      errorFun(body, status) {
+        endedEarly++
+        end()
+        refused?.(body, status)
+      },
       completeFun(outcome) {
-        state.running = Math.max(0, state.running - 1)
+        if (endedEarly > 0) endedEarly--
+        else end()
         done?.(outcome)
       },
     }

@@ -68,6 +68,11 @@ function tokenReady(url: string): Promise<unknown> | undefined {
   return Promise.allSettled([...firstTokenFetches])
 }
 
+/** For tests: no first token fetch pending. */
+export function resetTokenWait(): void {
+  firstTokenFetches.clear()
+}
+
 /** Sends once the first token is there, or at once when none is being fetched. */
 function whenTokenReady(url: string, send: () => void): void {
   const wait = tokenReady(url)

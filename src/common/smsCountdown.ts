@@ -48,7 +48,9 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       successFun() {
         answered = true
         if (stopped) return
+        // a replay after a token recovery may find the button freed and its label back
         sms.isGetCode = true
+        sms.timerMsg = '获取中...'
         let count = SMS_SECONDS
         if (timer) clearInterval(timer)
         timer = setInterval(() => {

@@ -252,7 +252,7 @@ describe('register request', () => {
     })
     await t.top().find('button.submit').trigger('click')
     await t.top().find('button.submit').trigger('click')
-    await settle(600)
+    await settle(400)
     expect(requests('/api/register/phones')).toHaveLength(1)
     expect(t.fake.ui.lastToast()).toBe('注册失败')
     expect(t.fake.ui.state.loading).toBeNull()

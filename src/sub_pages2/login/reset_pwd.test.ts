@@ -114,7 +114,7 @@ describe('password reset, step 2', () => {
     expect(t.top().text()).toContain(line)
   })
 
-  it('an empty field sends the digest of the empty text and shows the server refusal; a retry is taken', async () => {
+  it('an empty field sends the digest of the empty text and shows the server refusal; a retry is taken at once', async () => {
     const tok = await reachStep2()
     await button('确认').trigger('click')
     await settle(60)
@@ -126,7 +126,7 @@ describe('password reset, step 2', () => {
     })
     expect(toasts()).toEqual(['新密码不能为空'])
     expect(top().route).toBe(STEP2.slice(1))
-    await settle()
+    // right after the refusal toast, before the first request has completed
     await input('请输入新密码').setValue('newpass1')
     await tap('确认')
     expect(requests('/api/user/forget/passwords').at(-1)?.body).toMatchObject({ password: md5('newpass1') })
