@@ -1,8 +1,9 @@
 // Every submit of the account screens, under every outcome a reply can have: ten fast taps send
 // one request, and once the outcome is in, the control answers again (no control stays dead).
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DOMWrapper } from '@vue/test-utils'
 import { fire } from '@/platform/nav'
+import { screenLoader } from '@/router'
 import { session } from '@/common/session'
 import { store } from '@/store'
 import type { Fault } from '../server/app'
@@ -231,6 +232,15 @@ function arrange(outcome: Outcome, request: string) {
       return fault({ status: 401, error_code: outcome, error_msg: '账号异常' })
   }
 }
+
+// Screens a submit leads to are loaded ahead: a first load takes real time, and a screen arriving
+// late would land on the next case's stack.
+beforeAll(async () => {
+  const paths = ['/pages/login/register'].concat(
+    ['login', 'forget_pwd', 'update_pwd', 'complete_info', 'logout'].map((p) => '/sub_pages2/login/' + p),
+  )
+  await Promise.all(paths.map((p) => screenLoader(p)?.()))
+})
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
 
