@@ -41,10 +41,14 @@ describe('ajax', () => {
     ajax({ url: '/api/b', headers: { 'X-ISAPI': '2' } })
     fake.storage.set('shop_code', '店铺\n1')
     ajax({ url: '/api/c' })
+    // a value cached before codes were checked (a crafted link of many kilobytes) is never sent
+    fake.storage.set('shop_code', 'S'.repeat(16_000))
+    ajax({ url: '/api/d' })
     await vi.runAllTimersAsync()
     expect(headersOf(s.calls[0])).toEqual({ Authorization: '', 'X-ISAPI': '1' })
     expect(headersOf(s.calls[1])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '2', 'X-ISSHOP': 'SHOP01' })
     expect(headersOf(s.calls[2])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '1' })
+    expect(headersOf(s.calls[3])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '1' })
   })
 
   it('puts GET data in the query and other methods in a JSON body', async () => {
