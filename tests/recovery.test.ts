@@ -201,7 +201,12 @@ describe('error-code recovery', () => {
     await t.open('/test/other')
     t.demo.state.addFault({ path: '/api/init', delayMs: 50, times: 1 })
     t.demo.state.addFault({ path: '/api/users', status: 401, error_code: 'NO LOGIN', times: 1 })
-    t.demo.state.addFault({ path: '/api/goodses', status: 401, error_code: 'AUTHORIZATION_INVALID', times: 1 })
+    t.demo.state.addFault({
+      path: '/api/goodses',
+      status: 401,
+      error_code: 'AUTHORIZATION_INVALID',
+      times: 1,
+    })
     t.demo.state.addFault({ path: '/api/islogins', status: 401, error_code: 'NO LOGIN', times: 1 })
     ajax({ url: '/api/users' })
     await settle(20)

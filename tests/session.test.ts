@@ -189,14 +189,19 @@ describe('store', () => {
 })
 
 describe('launch and show', () => {
-  it('a first launch sends the first screen\'s requests with the fresh token, not without one', async () => {
+  it("a first launch sends the first screen's requests with the fresh token, not without one", async () => {
     t = startApp({ screens: screens() })
     t.demo.state.addFault({ path: '/api/init', delayMs: 30 })
     void appObject.onLaunch()
     void appObject.onShow()
     const done = vi.fn()
     const refused = vi.fn()
-    ajax({ url: '/api/edit/deal', ajaxData: { code: 'privacy_agreement' }, successFun: done, errorFun: refused })
+    ajax({
+      url: '/api/edit/deal',
+      ajaxData: { code: 'privacy_agreement' },
+      successFun: done,
+      errorFun: refused,
+    })
     await settle(300)
     const deal = t.demo.state.log.filter((l) => l.path === '/api/edit/deal')
     expect(deal).toHaveLength(1)

@@ -13,7 +13,8 @@ const USER = '13900139000'
 const AGENT = '13800138000'
 const NEW_PHONE = '13612345678'
 
-type Outcome = 'success' | 'refusal' | 'AUTHORIZATION_INVALID' | 'NO LOGIN' | 'ACCOUNT_ERROR' | 'time-out' | '502'
+type Outcome =
+  'success' | 'refusal' | 'AUTHORIZATION_INVALID' | 'NO LOGIN' | 'ACCOUNT_ERROR' | 'time-out' | '502'
 const RECOVERY: Outcome[] = ['AUTHORIZATION_INVALID', 'NO LOGIN', 'ACCOUNT_ERROR']
 
 let t: ReturnType<typeof startApp>

@@ -149,7 +149,9 @@ export async function errorFn(
   }
   const code = body.error_code
   if (status === 500) {
-    body.error_msg = body.request_id ? SERVER_ERROR_MSG + '。request_id：' + body.request_id : SERVER_ERROR_MSG
+    body.error_msg = body.request_id
+      ? SERVER_ERROR_MSG + '。request_id：' + body.request_id
+      : SERVER_ERROR_MSG
   }
   let goOn = true
   const handler = code ? errorHandle[code] : undefined
