@@ -19,9 +19,20 @@ const screens = import.meta.glob<Component>(
 
 export const ENTRY = '/pages/index/index'
 
+// Screens whose module has arrived: opening one again goes straight to drawing it, without
+// another round through the module loader.
+const ready = new Map<string, Component>([[ENTRY, EntryScreen]])
+
 export function screenLoader(path: string): (() => Promise<Component>) | undefined {
-  if (path === ENTRY) return () => Promise.resolve(EntryScreen)
-  return screens['..' + path + '.vue']
+  const have = ready.get(path)
+  if (have) return () => Promise.resolve(have)
+  const load = screens['..' + path + '.vue']
+  if (!load) return undefined
+  return () =>
+    load().then((c) => {
+      ready.set(path, c)
+      return c
+    })
 }
 
 const preloaded = new Set<PackageName>()
@@ -30,8 +41,12 @@ const preloaded = new Set<PackageName>()
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
   preloaded.add(pkg)
-  const first = routes.find((r) => packageOf(r.path) === pkg && screenLoader(r.path))
-  if (first) void screenLoader(first.path)?.().catch(() => preloaded.delete(pkg))
+  const mine = routes.filter((r) => packageOf(r.path) === pkg && screenLoader(r.path))
+  if (!mine.length) return
+  // the first screen brings the chunk; the others then resolve from it without a fetch
+  void screenLoader(mine[0].path)!()
+    .then(() => Promise.all(mine.slice(1).map((r) => screenLoader(r.path)!())))
+    .catch(() => preloaded.delete(pkg))
 }
 
 let opened = false
