@@ -296,3 +296,21 @@ describe('a submit runs once per burst of taps and is free again after its outco
     expect(count() - again).toBe(1)
   })
 })
+
+describe('while the token recovery may still send a sign-in again', () => {
+  it('further taps send nothing; the replay is the one further request', async () => {
+    start()
+    const control = await submits[0].ready()
+    t.demo.state.addFault({ path: '/api/init', delayMs: 500, times: 1 })
+    arrange('AUTHORIZATION_INVALID', 'POST /api/logins')
+    const count = () => sends.filter((s) => s === 'POST /api/logins').length
+    await control.trigger('click')
+    // the failed attempt has completed; the fresh token is still on its way
+    await settle(300)
+    for (let i = 0; i < 5; i++) await control.trigger('click')
+    expect(count()).toBe(1)
+    await settle(1000)
+    expect(count()).toBe(2)
+    expect(t.stack.at(-1)?.route).toBe('pages/index/index')
+  })
+})

@@ -7,6 +7,7 @@ import { session, signInPrompt } from './session'
 import { store } from '@/store'
 import type { AjaxOptions, ErrorReply } from './types'
 import type { Tools } from './tools'
+import { noteDropped, noteQueued } from './attempts'
 
 type Handler = (tools: Tools, options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
 
@@ -17,9 +18,16 @@ const queue: AjaxOptions[] = []
 // one fetch, one after-step and at most one prompt, and every replay carries the same token.
 let fetching: Promise<void> | undefined
 
+function enqueue(options: AjaxOptions): void {
+  queue.push(options)
+  noteQueued(options)
+}
+
+/** Back to idle; the queued requests not sent again are dropped (their busy flags freed). */
 function reset(): void {
   once = true
-  queue.length = 0
+  const left = queue.splice(0, queue.length)
+  left.forEach(noteDropped)
 }
 
 function topRoute(): string | undefined {
@@ -63,12 +71,12 @@ function recover(tools: Tools): void {
 
 export const errorHandle: Record<string, Handler> = {
   AUTHORIZATION_INVALID(tools, options) {
-    queue.push(options)
+    enqueue(options)
     if (once) recover(tools)
     return false
   },
   'NO LOGIN'(tools, options) {
-    queue.push(options)
+    enqueue(options)
     if (once) {
       once = false
       recover(tools)
@@ -76,7 +84,7 @@ export const errorHandle: Record<string, Handler> = {
     return false
   },
   async ACCOUNT_ERROR(tools, options, body) {
-    queue.push(options)
+    enqueue(options)
     if (!once) return false
     once = false
     await alert.info(body.error_msg ?? '')

@@ -6,6 +6,7 @@ import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { errorHandle } from './errorHandle'
+import { noteSent } from './attempts'
 import type { Tools } from './tools'
 import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
 
@@ -49,14 +50,6 @@ function baseHeaders(withShop: boolean): Record<string, string> {
     if (isShopCode(shop)) headers['X-ISSHOP'] = shop
   }
   return headers
-}
-
-// Told each time a given options record is sent, the first time and every replay after a token
-// recovery, so a busy flag bound to it is held again while the replay runs.
-const sendWatchers = new WeakMap<object, () => void>()
-
-export function watchSends(options: object, onSend: () => void): void {
-  sendWatchers.set(options, onSend)
 }
 
 // Token fetches started while no token was cached (the first launch). Requests made meanwhile
@@ -195,7 +188,7 @@ export function ajax(callerOptions: AjaxOptions): void {
     ...callerOptions,
   }
   if (options.isLoading) alert.loading('加载中...')
-  sendWatchers.get(callerOptions)?.()
+  noteSent(callerOptions)
   whenTokenReady(options.url, () => send(callerOptions, options))
 }
 
@@ -239,7 +232,7 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
 export function uploadFile(callerOptions: UploadOptions): void {
   const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
-  sendWatchers.get(callerOptions)?.()
+  noteSent(callerOptions)
   whenTokenReady(options.url, () => sendUpload(callerOptions, options))
 }
 

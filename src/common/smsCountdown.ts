@@ -1,7 +1,7 @@
 // The SMS-code button: locked for 60 seconds from a successful request, and unlocked with its
 // label back on every other outcome, also those that reach neither step (the recovery codes,
 // a time-out). A request the token recovery sends again locks it again.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { alert } from './alert'
 import { useBusy } from './busy'
 import type { ErrorReply } from './types'
@@ -25,6 +25,21 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
   let timer: ReturnType<typeof setInterval> | undefined
   // Set by stop(): a reply that arrives after the screen is gone must not start a timer.
   let stopped = false
+  // The label to go back to when the current tap ends with neither step having run.
+  let unanswered: string | undefined
+
+  // Freed without an answer (an expired token recovered without sending again, a time-out):
+  // the button unlocks with its label back.
+  watch(
+    () => request.busy,
+    (busy) => {
+      if (busy || unanswered === undefined) return
+      sms.timerMsg = unanswered
+      sms.isGetCode = false
+      unanswered = undefined
+    },
+    { flush: 'sync' },
+  )
 
   function getCode(): void {
     if (sms.isGetCode || request.busy) return
@@ -35,9 +50,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       return
     }
     stopped = false
-    const labelBefore = sms.timerMsg
-    // Set by either step of any attempt of this tap (a replay included).
-    let answered = false
+    unanswered = sms.timerMsg
     const { url, ajaxData } = opts.request()
     opts.clearCode()
     request.ajax({
@@ -46,7 +59,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       isLoading: true,
       ajaxData,
       successFun() {
-        answered = true
+        unanswered = undefined
         if (stopped) return
         // a replay after a token recovery may find the button freed and its label back
         sms.isGetCode = true
@@ -66,16 +79,10 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
         }, 1000)
       },
       errorFun(body: ErrorReply) {
-        answered = true
+        unanswered = undefined
         sms.timerMsg = opts.failLabel ?? '获取'
         sms.isGetCode = false
         alert.error(body.error_msg)
-      },
-      completeFun() {
-        // no step ran (an expired token being recovered, a time-out): the button is free again
-        if (answered || request.busy) return
-        sms.timerMsg = labelBefore
-        sms.isGetCode = false
       },
     })
     sms.isGetCode = true
