@@ -165,6 +165,27 @@ test('a guest buying signs in, lands back on the detail and reaches the confirma
   }
 })
 
+test('a link in the description is only logged; the app stays where it is', async ({ page }) => {
+  await page.route('**/api/goodses/3', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: { desc: string } }
+    body.data.desc +=
+      '<p><a id="out" href="https://elsewhere.example/x" onclick="window.__hit=1">外链</a></p>'
+    await route.fulfill({ response: reply, json: body })
+  })
+  const logged: string[] = []
+  page.on('console', (m) => logged.push(m.text()))
+  await openApp(page, GOODS + '?id=3')
+  const detail = onScreen(page, GOODS)
+  await detail.locator('.html-view a', { hasText: '外链' }).click()
+  await expect
+    .poll(() => logged.some((l) => l.includes('link tapped') && l.includes('elsewhere.example')))
+    .toBe(true)
+  await expect(detail).toBeVisible()
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+  expect(page.url()).toMatch(/#\/sub_pages2\/shop\/goods\?id=3$/)
+})
+
 test('an off-shelf goods offers only "商品已下架"', async ({ page }) => {
   await openApp(page, GOODS + '?id=6')
   const detail = onScreen(page, GOODS)

@@ -223,6 +223,22 @@ describe('cart SKU popup and navigation', () => {
     expect(sent('GET', '/api/shop/edit/carts/103')).toHaveLength(2)
   })
 
+  it('a failed load shows the server’s message, not an empty cart', async () => {
+    log = []
+    t = startApp({ screens: {} })
+    const token = t.demo.state.issueToken()
+    t.demo.state.db.sessions.get(token)!.accountId = 1
+    t.fake.storage.set('Authorization', token)
+    t.demo.state.addFault({ path: '/api/shop/carts', status: 422, error_msg: '购物车暂不可用', times: 1 })
+    await t.open(CART)
+    expect(t.fake.ui.lastToast()).toBe('购物车暂不可用')
+    expect(t.top().find('.nodata').exists()).toBe(false)
+    const { pageShowHide } = await import('@/platform/nav')
+    pageShowHide(true)
+    await settle()
+    expect(lines()).toHaveLength(6)
+  })
+
   it('the picture or name opens the goods; an empty cart offers "去逛逛"', async () => {
     await start()
     await tap(line(103).find('.cart-name'))
