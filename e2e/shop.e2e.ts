@@ -78,7 +78,7 @@ test('home card → goods list → page 2 → a detail with its gallery, preview
   await shot(page, 'goods-detail')
 
   // the gallery moves by a swipe, and the preview opens at the tapped picture
-  await swipe(detail.locator('.gallery-swipe .van-swipe__track'))
+  await swipe(detail.locator('.gallery-swipe .swipe__track'))
   await expect(detail.locator('.pager')).toHaveText('2/3')
   await expect(detail.locator('.play-box')).toHaveCount(0)
   await page.waitForTimeout(600)
@@ -92,7 +92,7 @@ test('home card → goods list → page 2 → a detail with its gallery, preview
   await expect(preview).toBeHidden()
 
   // back to the first picture, then the video goes in first and plays
-  await swipe(detail.locator('.gallery-swipe .van-swipe__track'), 'right')
+  await swipe(detail.locator('.gallery-swipe .swipe__track'), 'right')
   await expect(detail.locator('.pager')).toHaveText('1/3')
   await expect(detail.locator('video')).toHaveCount(0)
   await detail.locator('.play-box').click()
@@ -104,7 +104,7 @@ test('home card → goods list → page 2 → a detail with its gallery, preview
   const box = await video.boundingBox()
   expect(box && [Math.round(box.x), Math.round(box.width)]).toEqual([0, 375])
   await shot(page, 'goods-video')
-  await swipe(detail.locator('.gallery-swipe .van-swipe__track'))
+  await swipe(detail.locator('.gallery-swipe .swipe__track'))
   await expect(detail.locator('.pager')).toHaveText('2/4')
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
 })
