@@ -9,6 +9,7 @@ import { hostRoutes } from './routes/host.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -124,6 +125,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) testControlRoutes(app, state)
 
   app.onError((err, c) => {
