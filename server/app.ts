@@ -6,6 +6,7 @@ import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBo
 import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
@@ -120,6 +121,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   accountRoutes(app, state)
   goodsRoutes(app, state)
   systemRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
