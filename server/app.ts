@@ -6,6 +6,7 @@ import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBo
 import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
@@ -119,12 +120,16 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   accountRoutes(app, state)
   goodsRoutes(app, state)
   systemRoutes(app, state)
+  orderRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
-  if (testControl) testControlRoutes(app, state)
+  if (testControl) {
+    testControlRoutes(app, state)
+    orderTestRoutes(app, state)
+  }
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)

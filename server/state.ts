@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedCustomerOrders } from './orderSeed.ts'
 
 export interface Account {
   id: number
@@ -201,16 +202,17 @@ const defaultConfig = (): DemoConfig => ({
 
 function createDb(): DemoDb {
   const accounts = seedAccounts()
+  const goods = seedGoods()
   return {
     sessions: new Map(),
     accounts,
     shops: seedShops(),
-    goods: seedGoods(),
+    goods,
     uploads: new Map(),
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
-    orders: [],
+    orders: seedCustomerOrders(goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
   }
