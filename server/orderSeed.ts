@@ -126,7 +126,8 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
       ...base,
       address: { ...demoAddress },
       created_at: created,
-      valid_time: created + 2 * HOUR,
+      // unpaid orders still have time to pay unless a seed says otherwise
+      valid_time: now + 2 * HOUR,
       ...rest,
     }
     order.actual_price =

@@ -136,6 +136,7 @@ describe('demo controls', () => {
     expect(page).toContain('&lt;script&gt;x&lt;/script&gt;')
     expect(page).not.toContain('<script>x')
     expect(page).toContain(`action="/__test/orders/${order.id}/ship"`)
+    expect(page).not.toContain(`action="/__test/orders/${order.id}/expire"`)
     const r = await app.request(`/__test/orders/${order.id}/ship`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
