@@ -20,12 +20,27 @@ async function signedIn(request: APIRequestContext, phone = AGENT): Promise<stri
   return token
 }
 
-/** Opens the app at `address` signed in as the agent. */
+/** Opens the app at `address` signed in as the agent; gives the token. */
 async function openSignedIn(page: Page, request: APIRequestContext, address: string) {
   const token = await signedIn(request)
   await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
   await page.goto('/#' + address)
   await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
+  return token
+}
+
+/** How many orders a list endpoint holds for the token. */
+async function orderCount(request: APIRequestContext, token: string, path = '/api/orders') {
+  const get = async (page: number) =>
+    (
+      (await (
+        await request.get(`${path}?page=${page}`, { headers: { ...API, Authorization: token } })
+      ).json()) as {
+        list: { data: unknown[]; last_page: number }
+      }
+    ).list
+  const first = await get(1)
+  return first.last_page ? (first.last_page - 1) * 10 + (await get(first.last_page)).data.length : 0
 }
 
 const card = (page: Page, id: number) => topScreen(page).locator(`.order-card[data-order-id="${id}"]`)
@@ -54,7 +69,9 @@ test('the retail list: pages to the end, switches tabs, follows three parcels an
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await openSignedIn(page, request, '/sub_pages2/order/list')
+  const token = await openSignedIn(page, request, '/sub_pages2/order/list')
+  const total = await orderCount(request, token)
+  expect(total).toBeGreaterThan(20)
   const screen = topScreen(page)
   await expect(screen.locator('.title-text')).toHaveText('订单列表')
   await expect(cards(page)).toHaveCount(10)
@@ -69,7 +86,7 @@ test('the retail list: pages to the end, switches tabs, follows three parcels an
   await expect(cards(page)).toHaveCount(20)
   await page.waitForTimeout(300)
   await scrollToBottom(page)
-  await expect(cards(page)).toHaveCount(26)
+  await expect(cards(page)).toHaveCount(total)
   await expect(screen.locator('.load-more')).toHaveText('没有更多了')
   expect((await requests(request, '/api/orders')).map((q) => q.page)).toEqual(['1', '2', '3'])
   await shot(page, 'orders-retail-end')
@@ -157,8 +174,10 @@ test('the demo page ships a paid order; the list shows it shipped on the next vi
   await expect(topScreen(page).locator('.tracking__info')).toContainText('顺丰速运')
 })
 
-test('with 300 more orders, appending pages and scrolling cause no long task', async ({ page, request }) => {
-  const r = await request.post('/__test/orders/bulk', { data: { phone: AGENT, count: 300 } })
+test('with 300 orders, appending pages and scrolling cause no long task', async ({ page, request }) => {
+  // the seeded orders, topped up to 300 (30 pages)
+  const seeded = await orderCount(request, await signedIn(request))
+  const r = await request.post('/__test/orders/bulk', { data: { phone: AGENT, count: 300 - seeded } })
   expect(r.ok()).toBeTruthy()
   await page.addInitScript(() => {
     // long tasks (50 ms and more) as the browser reports them, and the longest gap between frames
@@ -176,7 +195,9 @@ test('with 300 more orders, appending pages and scrolling cause no long task', a
     }
     requestAnimationFrame(frame)
   })
-  await openSignedIn(page, request, '/sub_pages2/order/list')
+  const token = await openSignedIn(page, request, '/sub_pages2/order/list')
+  const total = await orderCount(request, token)
+  expect(total).toBe(300)
   await expect(cards(page)).toHaveCount(10)
   // the start-up work is not the list's: measure from here
   await page.evaluate(() => {
@@ -184,17 +205,18 @@ test('with 300 more orders, appending pages and scrolling cause no long task', a
     w.longest = 0
     w.frameGap = 0
   })
-  for (let n = 20; n <= 300; n += 10) {
+  for (let n = 20; n < total + 10; n += 10) {
     await scrollToBottom(page)
-    await expect(cards(page)).toHaveCount(n)
+    await expect(cards(page)).toHaveCount(Math.min(n, total))
     await page.waitForTimeout(150)
   }
+  await expect(topScreen(page).locator('.load-more')).toHaveText('没有更多了')
   const { longest, frameGap } = await page.evaluate(() => {
     const w = window as unknown as { longest: number; frameGap: number }
     return { longest: w.longest, frameGap: w.frameGap }
   })
   console.log(
-    `appending 29 pages and scrolling: longest task ${longest ? longest.toFixed(1) + ' ms' : 'none over 50 ms'}, ` +
+    `appending ${Math.ceil(total / 10) - 1} pages and scrolling: longest task ${longest ? longest.toFixed(1) + ' ms' : 'none over 50 ms'}, ` +
       `longest gap between frames ${frameGap.toFixed(1)} ms`,
   )
   expect(longest).toBeLessThan(50)

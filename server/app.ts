@@ -7,9 +7,11 @@ import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -121,11 +123,13 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   systemRoutes(app, state)
   orderRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) {
     testControlRoutes(app, state)
     orderTestRoutes(app, state)

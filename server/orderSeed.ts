@@ -121,7 +121,7 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
   ): DemoOrder => {
     const { ageHours, ...rest } = fields
     const created = now - Math.round(ageHours * HOUR)
-    const base = blankOrder(id++, { family, accountId, goods: rest.goods, express_price: rest.express_price })
+    const base = blankOrder(id++, { family, accountId, goods: rest.goods })
     const order: DemoOrder = {
       ...base,
       address: { ...demoAddress },
@@ -158,8 +158,8 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
     paid_price: 30000,
     valid_time: now + 20 * HOUR,
   })
-  // two parts of one master order, paid together through the master
-  const master = id + 100
+  // two parts of one master order, paid together through the master (no row of its own)
+  const master = FIRST_SEEDED_ORDER + 900
   for (const [gid, n] of [
     [2, 1],
     [3, 2],
@@ -230,11 +230,6 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
       parcels: [freshParcel('SF13000000' + String(1000 + i), shipped(age - 4))],
     })
   }
-  // the master order the two parts above are paid through; no list shows it
-  const parts = orders.filter((o) => o.order_id === master)
-  const whole = blankOrder(master, { family: 'retail', accountId: 1, goods: parts.flatMap((p) => p.goods) })
-  orders.push({ ...whole, address: { ...demoAddress }, is_master: 1, created_at: parts[0].created_at })
-
   // cross-border orders carry the identity given for customs
   const realname = { name: '王澄溪', idcard: '330106198801011234' }
   const hg = (fields: Partial<DemoOrder> & { goods: OrderGoodsLine[]; ageHours: number }) =>

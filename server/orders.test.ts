@@ -26,7 +26,7 @@ describe('order lists', () => {
     for (let page = 1; page <= 4; page++) pages.push((await api.get('/api/orders', { page })).body.list)
     expect(pages[0].current_page).toBe(1)
     expect(pages[0].last_page).toBe(3)
-    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 6, 0])
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 7, 0])
     const all = pages.flatMap((p) => p.data)
     const times = all.map((o: { created_at: number }) => o.created_at)
     expect([...times].sort((a, b) => b - a)).toEqual(times)
@@ -35,6 +35,15 @@ describe('order lists', () => {
     expect(all[0]).not.toHaveProperty('accountId')
     expect(all[0]).not.toHaveProperty('parcels')
     expect(all[0].goods[0].cover).toMatch(/^http:\/\/localhost\/img\/goods\/\d+\/cover\.png$/)
+    // money is whole fen and adds up on every seeded order
+    for (const o of all) {
+      for (const k of ['goods_price', 'express_price', 'actual_price', 'paid_price', 'lack_price'])
+        expect(Number.isInteger(o[k]), `${o.id} ${k}`).toBe(true)
+      expect(o.actual_price).toBe(
+        o.goods_price + o.express_price - o.coupon_amount - o.use_integral_reduce_price,
+      )
+      expect(o.paid_price + o.lack_price).toBe(o.actual_price)
+    }
     // every status has an order
     expect(new Set(all.map((o: { status: number }) => o.status))).toEqual(
       new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),

@@ -1,6 +1,7 @@
 // Orders as the demo server keeps them, shared by every order family (retail, cross-border,
 // restock, ship-from-stock, upgrade package, exchange). Each area's routes add the family
 // fields they need; money is fen, times Unix seconds.
+import type { DemoDb } from './state.ts'
 
 /** Which pay path and list an order belongs to. */
 export type OrderFamily = 'retail' | 'haiguan' | 'replenish' | 'take' | 'up' | 'exchange'
@@ -129,4 +130,41 @@ export function blankOrder(
     bank_transfer_reject_msg: '',
     ...fields,
   }
+}
+
+/** Fields the server keeps for itself. */
+const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels'])
+
+/**
+ * An order as the order endpoints return it: without the server's own bookkeeping, and with
+ * picture paths made full addresses when `base` (scheme and host) is given.
+ */
+export function publicOrder(o: DemoOrder, base?: string): Record<string, unknown> {
+  const record: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(o)) {
+    if (PRIVATE_FIELDS.has(k) || typeof v === 'function') continue
+    record[k] = v
+  }
+  if (base !== undefined) {
+    const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
+    record.goods = o.goods.map((line) => ({
+      ...line,
+      cover: abs(line.cover),
+      ...(line.goods_cover === undefined ? {} : { goods_cover: abs(line.goods_cover) }),
+    }))
+    record.bank_transfer = o.bank_transfer.map(abs)
+  }
+  return record
+}
+
+/**
+ * Run when an order is cancelled, for what other areas keep about it (the coupon it spent goes
+ * back to its owner). Each hook gets the cancelled order; the coupons' own module registers here.
+ */
+export const cancelHooks: Array<(order: DemoOrder, db: DemoDb) => void> = []
+
+/** Cancels an unpaid order (status 7) and lets the other areas give back what it held. */
+export function cancelOrder(order: DemoOrder, db: DemoDb): void {
+  order.status = 7
+  for (const hook of cancelHooks) hook(order, db)
 }

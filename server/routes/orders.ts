@@ -1,7 +1,7 @@
 // The customer's order lists, receipt and parcels; and the demo controls that move orders along
 // the way the mall's staff and couriers would (ship, approve or refuse a transfer, expire).
 import { ApiError, intField, invalid, readParams } from '../http.ts'
-import { nowSeconds, type DemoOrder, type OrderFamily } from '../orders.ts'
+import { nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
 import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
 import type { DemoState } from '../state.ts'
@@ -24,17 +24,6 @@ const STATUS_NAMES = [
 ]
 const orderStatus = (code: number) => STATUS_NAMES[code] ?? String(code)
 
-/** What the app sees of an order: the stored record without the server's own bookkeeping. */
-export function orderRow(o: DemoOrder, base: string): Record<string, unknown> {
-  const { family: _f, accountId: _a, parcels: _p, is_master: _m, ...row } = o
-  const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
-  return {
-    ...row,
-    goods: o.goods.map((line) => ({ ...line, cover: abs(line.cover), goods_cover: abs(line.goods_cover) })),
-    bank_transfer: o.bank_transfer.map(abs),
-  }
-}
-
 function pageParam(value: string | undefined): number {
   if (value === undefined || value === '') return 1
   const page = intField(value)
@@ -55,11 +44,13 @@ function orderList(c: Ctx, state: DemoState, family: OrderFamily) {
   const page = pageParam(q.page)
   const status = statusParam(q.status)
   const rows = state.db.orders
-    .filter((o) => o.accountId === account.id && o.family === family && !o.is_master)
+    .filter((o) => o.accountId === account.id && o.family === family)
     .filter((o) => status === undefined || o.status === status)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   const base = publicBase(c, state)
-  const data = rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((o) => orderRow(o, base))
+  const data = rows
+    .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
+    .map((o) => publicOrder(o, base))
   return c.json({
     list: { data, current_page: page, last_page: Math.ceil(rows.length / ORDER_PAGE_SIZE) },
   })
@@ -168,7 +159,7 @@ const FAMILY_NAMES: Record<string, string> = {
 function controlPage(state: DemoState, note: string): string {
   const sections = state.db.accounts.map((a) => {
     const orders = state.db.orders
-      .filter((o) => o.accountId === a.id && !o.is_master)
+      .filter((o) => o.accountId === a.id)
       .sort((x, y) => y.created_at - x.created_at || y.id - x.id)
     const items = orders
       .map((o) => {
@@ -238,7 +229,7 @@ export function orderTestRoutes(app: App, state: DemoState): void {
       note = e.message
     }
     if (form) return c.redirect('/__test/orders?note=' + encodeURIComponent(note), 303)
-    return c.json({ data: orderRow(order!, publicBase(c, state)) })
+    return c.json({ data: publicOrder(order!, publicBase(c, state)) })
   })
 
   // many orders at once, for measuring long lists
@@ -248,7 +239,7 @@ export function orderTestRoutes(app: App, state: DemoState): void {
     if (!account) invalid('没有这个手机号的账号')
     const count = intField(p.count)
     if (count === null || count < 1 || count > 1000) invalid('count 须为 1 至 1000')
-    const template = state.db.orders.find((o) => o.family === 'retail' && o.status === 3 && !o.is_master)
+    const template = state.db.orders.find((o) => o.family === 'retail' && o.status === 3)
     if (!template) invalid('没有可复制的订单')
     const oldest = Math.min(...state.db.orders.map((o) => o.created_at))
     for (let i = 0; i < count; i++) {

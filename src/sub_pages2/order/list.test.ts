@@ -86,7 +86,9 @@ describe('tabs and filters', () => {
       await settle(1300)
     }
     expect(listRequests().map((q) => q.page)).toEqual(['1', '2', '3'])
-    expect(cards()).toHaveLength(26)
+    const mine = t.demo.state.db.orders.filter((o) => o.accountId === 1 && o.family === 'retail')
+    expect(mine.length).toBeGreaterThan(20)
+    expect(cards()).toHaveLength(mine.length)
     expect(t.top().find('.load-more').text()).toBe('没有更多了')
     await t.top().findAll('.tab')[1].trigger('click')
     await settle()
