@@ -221,3 +221,150 @@ test('with 300 orders, appending pages and scrolling cause no long task', async 
   )
   expect(longest).toBeLessThan(50)
 })
+
+test('pay an unpaid order from its card by WeChat and land on a fresh retail list', async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page, request, '/sub_pages2/order/list?status=1')
+  await expect(topScreen(page).locator('.tab-active')).toHaveText('待付款')
+  await card(page, 4001).getByRole('button', { name: '付款' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/pay/pay')
+  await page.waitForTimeout(300)
+  await topScreen(page).getByRole('button', { name: '确认支付' }).click()
+  const sheet = page.getByRole('dialog', { name: '微信支付' })
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '确认支付' }).click()
+  // the payment screen replaced itself with the list, opened on 全部
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/list')
+  await expect(topScreen(page).locator('.tab-active')).toHaveText('全部')
+  await expect(card(page, 4001).locator('.order-card__status')).toHaveText('待发货')
+  await expect(card(page, 4001).getByRole('button')).toHaveCount(0)
+})
+
+test('back from a detail: the rows show at once, then page 1 comes back with the new status', async ({
+  page,
+  request,
+}) => {
+  const token = await openSignedIn(page, request, '/sub_pages2/order/list')
+  const total = await orderCount(request, token)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(20)
+  await page.waitForTimeout(300)
+  await scrollToBottom(page)
+  await expect(cards(page)).toHaveCount(total)
+
+  await card(page, 4001).locator('.order-card__head').click()
+  const detail = topScreen(page)
+  await expect(detail).toHaveAttribute('data-route', '/sub_pages2/order/detail')
+  await expect(detail.locator('.od-title')).toHaveText('待付款')
+  await expect(detail.locator('.od-status')).toHaveText(/剩01小时0[45]分\d\d秒自动关闭/)
+  await page.waitForTimeout(300)
+  await shot(page, 'orders-detail-unpaid')
+  // the countdown ticks
+  const first = await detail.locator('.od-status').textContent()
+  await expect(detail.locator('.od-status')).not.toHaveText(first!)
+
+  await detail.getByRole('button', { name: '取消订单' }).click()
+  await expect(dialog(page)).toContainText('是否确认取消订单？')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('取消订单成功！')
+  await expect(detail.locator('.od-title')).toHaveText('已取消')
+  await expect(detail.locator('.od-bar')).toHaveCount(0)
+
+  // a slow list reply shows that the old rows are there at once
+  await request.post('/__test/fault', { data: { path: '/api/orders', delayMs: 1500, times: 1 } })
+  await detail.getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/list')
+  await expect(cards(page)).toHaveCount(total)
+  await expect(card(page, 4001).locator('.order-card__status')).toHaveText('待付款')
+  await expect(cards(page)).toHaveCount(10)
+  await expect(card(page, 4001).locator('.order-card__status')).toHaveText('已取消')
+  await expect(card(page, 4001).getByRole('button')).toHaveCount(0)
+})
+
+test('an expired order opened again is cancelled at once; a reload keeps the detail', async ({
+  page,
+  request,
+  context,
+}) => {
+  await openSignedIn(page, request, '/sub_pages2/order/list')
+  await card(page, 4001).locator('.order-card__head').click()
+  await expect(topScreen(page).locator('.od-title')).toHaveText('待付款')
+  await topScreen(page).getByRole('button', { name: '返回' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/list')
+
+  // staff side: the deadline passes
+  const staff = await context.newPage()
+  await staff.goto('/__test/orders')
+  await staff.locator('li[data-order="4001"]').getByRole('button', { name: '付款超时' }).click()
+  await expect(staff.getByRole('status')).toContainText('订单 4001：付款超时完成')
+  await staff.close()
+
+  await page.waitForTimeout(300)
+  await card(page, 4001).locator('.order-card__head').click()
+  const detail = topScreen(page)
+  await expect(detail.locator('.od-title')).toHaveText('已取消')
+  await expect(dialog(page)).toHaveCount(0)
+  const log = (await (await request.get('/__test/log')).json()) as { list: Array<{ path: string }> }
+  expect(log.list.filter((e) => e.path === '/api/order/cancel/4001')).toHaveLength(1)
+
+  await page.reload()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/detail')
+  await expect(topScreen(page).locator('.od-title')).toHaveText('已取消')
+})
+
+test('ship a paid order, follow its tracking block, copy the number and confirm receipt', async ({
+  page,
+  request,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const r = await request.post('/__test/orders/4005/ship')
+  expect(r.ok()).toBeTruthy()
+  await openSignedIn(page, request, '/sub_pages2/order/detail?order_id=4005')
+  const detail = topScreen(page)
+  await expect(detail.locator('.od-title')).toHaveText('待收货')
+  await expect(detail.locator('.od-status')).toHaveText('请留意您的物流信息')
+  await expect(detail.locator('.od-tracking__context')).toContainText('顺丰速运已收取快件')
+  await page.waitForTimeout(300)
+  await shot(page, 'orders-detail-shipped')
+  await detail.locator('.od-tracking').click()
+  const tracking = topScreen(page)
+  await expect(tracking).toHaveAttribute('data-route', '/sub_pages2/order/logistics')
+  await expect(tracking.getByRole('tab')).toHaveText(['包裹1'])
+  await tracking.getByRole('button', { name: '复制' }).click()
+  await expect(toast(page)).toHaveText('复制成功')
+  const num = await page.evaluate(() => navigator.clipboard.readText())
+  await expect(tracking.locator('.tracking__info')).toContainText('物流单号：' + num)
+  await tracking.getByRole('button', { name: '返回' }).click()
+
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages2/order/detail')
+  await page.waitForTimeout(300)
+  await detail.getByRole('button', { name: '确认收货' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(detail.locator('.od-title')).toHaveText('交易成功')
+  await expect(detail.locator('.od-status')).toHaveText('感谢您的支持')
+  await expect(detail.locator('.od-row').filter({ hasText: '收货时间' })).toHaveCount(1)
+  await expect(detail.locator('.od-bar')).toHaveCount(0)
+
+  // the three-parcel order's tracking block
+  await page.goto('/#/sub_pages2/order/detail?order_id=4006')
+  await topScreen(page).locator('.od-tracking').click()
+  await expect(topScreen(page).getByRole('tab')).toHaveText(['包裹1', '包裹2', '包裹3'])
+})
+
+test('a refused transfer shows its reason and vouchers', async ({ page, request }) => {
+  const r = await request.post('/__test/orders/4013/reject')
+  expect(r.ok()).toBeTruthy()
+  await openSignedIn(page, request, '/sub_pages2/order/detail?order_id=4013')
+  const detail = topScreen(page)
+  await expect(detail.locator('.od-title')).toHaveText('已关闭')
+  await expect(detail.locator('.od-row').filter({ hasText: '拒绝理由' })).toContainText(
+    '转账凭证不清晰，请重新上传',
+  )
+  await expect(detail.locator('.od-picture')).toHaveCount(1)
+  await detail.locator('.od-picture').scrollIntoViewIfNeeded()
+  await page.waitForTimeout(300)
+  await shot(page, 'orders-detail-refused')
+})

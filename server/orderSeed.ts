@@ -73,12 +73,18 @@ function parcel(express_name: string, express_num: string, status: number, point
   return { express_name, express_num, status, data_content: trackingDocument(data, express_num) }
 }
 
-/** The parcel a shipment starts with: picked up, then on its way. */
-export function freshParcel(num: string, at: number): DemoParcel {
-  return parcel('顺丰速运', num, 0, [
+/** The parcel a shipment starts with: picked up, then on its way (points not yet come are left out). */
+export function freshParcel(num: string, at: number, now = nowSeconds()): DemoParcel {
+  const points: Point[] = [
     ['【杭州转运中心】快件已发出，正发往下一站', at + 2 * HOUR],
     ['【杭州西湖营业部】顺丰速运已收取快件', at],
-  ])
+  ]
+  return parcel(
+    '顺丰速运',
+    num,
+    0,
+    points.filter(([, unix]) => unix <= now),
+  )
 }
 
 function threeParcels(at: number): DemoParcel[] {

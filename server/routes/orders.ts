@@ -120,7 +120,7 @@ function applyStep(order: DemoOrder, step: Step, p: Record<string, unknown>): vo
       order.status = 2
       order.deliver_time = now
       order.parcels = [parcel, ...(order.parcels ?? [])]
-      order.express = { context: '【杭州转运中心】快件已发出，正发往下一站', time: trackTime(now + 2 * 3600) }
+      order.express = { context: '【杭州西湖营业部】顺丰速运已收取快件', time: trackTime(now) }
       break
     }
     case 'approve':
