@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
@@ -123,6 +124,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   cartRoutes(app, state)
   systemRoutes(app, state)
+  orderRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -130,7 +132,10 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
 
   hostRoutes(app, state)
   wechatRoutes(app, state)
-  if (testControl) testControlRoutes(app, state)
+  if (testControl) {
+    testControlRoutes(app, state)
+    orderTestRoutes(app, state)
+  }
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)
