@@ -9,6 +9,7 @@ import { hostRoutes } from './routes/host.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -119,12 +120,14 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   accountRoutes(app, state)
   goodsRoutes(app, state)
   systemRoutes(app, state)
+  userRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
   if (testControl) testControlRoutes(app, state)
+  if (testControl) userTestRoutes(app, state)
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)

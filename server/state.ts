@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedUserArea, type UserAreaDb } from './userArea.ts'
 
 export interface Account {
   id: number
@@ -31,6 +32,11 @@ export interface Account {
   province: string
   city: string
   area: string
+  /** Avatar address; empty until one is saved. */
+  headimg?: string
+  pay_password?: PasswordHash | null
+  /** Real-name data sent for review. */
+  realname?: { name: string; idcard: string }
 }
 
 export interface Shop {
@@ -104,6 +110,8 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Personal-centre data: feedback, phone-change tokens. */
+  user: UserAreaDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
@@ -211,6 +219,7 @@ function createDb(): DemoDb {
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: [],
+    user: seedUserArea(),
     nextUploadId: 1001,
     nextOrderId: 5001,
   }
