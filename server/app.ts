@@ -6,10 +6,12 @@ import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBo
 import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
 import { userRoutes, userTestRoutes } from './routes/user.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -121,11 +123,13 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   systemRoutes(app, state)
   userRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) testControlRoutes(app, state)
   if (testControl) userTestRoutes(app, state)
 

@@ -65,7 +65,16 @@ export function testControlRoutes(app: App, state: DemoState): void {
 
   app.post('/__test/config', async (c) => {
     const p = (await readParams(c)) as DemoConfigPatch
-    return ok(c, state.setConfig({ versions: p.versions, perfectInfo: p.perfectInfo }))
+    if (p.payOauth !== undefined && typeof p.payOauth !== 'boolean') invalid('payOauth 须为 true 或 false')
+    return ok(
+      c,
+      state.setConfig({
+        versions: p.versions,
+        perfectInfo: p.perfectInfo,
+        payLists: p.payLists,
+        payOauth: p.payOauth,
+      }),
+    )
   })
 
   app.get('/__test/captcha', (c) => {
