@@ -99,6 +99,7 @@ describe('profile', () => {
   it('the summary counts the own mall orders and the downline orders, with order=1 only', async () => {
     const { api, state, account } = await signedIn(AGENT)
     const downline = state.findAccount(USER)!
+    state.db.orders = []
     const goods = [
       { goods_id: 1, sku_id: 1, goods_name: 'g', goods_sku_name: '', cover: '', num: 1, sale_price: 100 },
     ]
