@@ -231,6 +231,7 @@ test('a first login password on an account without one', async ({ page, request 
   await onRoute(page, '/sub_pages2/login/login')
   await cachedToken(page)
   await screen(page).getByText('验证码登录').click()
+  await expect(screen(page).getByText('密码登录')).toBeVisible()
   await screen(page).getByPlaceholder('请输入手机号码').fill(USER)
   await askCode(page)
   await screen(page).getByPlaceholder('请输入验证码').fill(CODE)
