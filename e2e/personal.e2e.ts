@@ -72,6 +72,17 @@ test('the centre signed in: card, counters, copying the invitation code', async 
   await expect(toast(page)).toHaveText('邀请码已复制到剪切板')
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('QMY8000')
   expect(await page.evaluate(() => localStorage.getItem('app:phone'))).toBe(JSON.stringify({ v: AGENT }))
+  await s.getByRole('button', { name: '隐私政策' }).scrollIntoViewIfNeeded()
+  await shot(page, 'personal-centre-rows')
+
+  // the share code, reached by its address: the server's QR picture of the invitation link
+  await page.goto('/#/sub_pages2/personal/qrcode')
+  await onRoute(page, '/sub_pages2/personal/qrcode')
+  const code = screen(page).getByRole('img', { name: '分享二维码' })
+  await expect(code).toHaveAttribute('src', /\/img\/share\/QMY8000\.png$/)
+  await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(screen(page)).toContainText('长按二维码识别')
+  await shot(page, 'personal-qrcode')
 })
 
 test('a guest sees "点击登录" and the gated rows ask to sign in', async ({ page }) => {
