@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fire } from '@/platform/nav'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { resetNavigationLock } from '@/common/navigation'
 import type { Fault } from '../../../../server/app'
 import { probeScreen, settle, startApp } from '../../../../tests/harness'
