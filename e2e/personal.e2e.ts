@@ -158,7 +158,9 @@ test('the avatar: pick, crop to a PNG, upload, and see it after a reload', async
   await shot(page, 'personal-info-avatar')
 })
 
-test('the nickname, then the real-name data, then feedback', async ({ page, request }) => {
+test('the nickname, then the real-name data, then feedback', async ({ page, request, context }) => {
+  // no question about notifications on the reload below
+  await context.grantPermissions(['notifications'])
   await signIn(page, USER)
   await openProfile(page)
   await screen(page).getByRole('button', { name: /昵称/ }).click()
@@ -171,6 +173,15 @@ test('the nickname, then the real-name data, then feedback', async ({ page, requ
   await expect(toast(page)).toHaveText('修改成功')
   await onRoute(page, '/sub_pages2/personal/info')
   await expect(screen(page)).toContainText('小溪同学')
+
+  // a reload on the form opens it again with the nickname of its address
+  await screen(page).getByRole('button', { name: /昵称/ }).click()
+  await onRoute(page, '/sub_pages2/personal/modify/modify4')
+  await page.reload()
+  await onRoute(page, '/sub_pages2/personal/modify/modify4')
+  await expect(screen(page).getByPlaceholder('请输入昵称')).toHaveValue('小溪同学')
+  await page.goto('/#/sub_pages2/personal/info')
+  await onRoute(page, '/sub_pages2/personal/info')
 
   await screen(page).getByRole('button', { name: '实名认证' }).click()
   await onRoute(page, '/sub_pages2/personal/verified')

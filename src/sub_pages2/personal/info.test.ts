@@ -132,7 +132,7 @@ describe('profile rows', () => {
     fire(top(), 'show')
     await settle(300)
     const table: Array<[string, string, Record<string, string>]> = [
-      ['昵称', 'sub_pages2/personal/modify/modify4', { username: '李小溪' }],
+      ['昵称', 'sub_pages2/personal/modify/modify4', { username: encodeURIComponent('李小溪') }],
       ['修改手机', 'sub_pages2/personal/modify/modify1', { phone: USER }],
       ['修改登录密码', 'sub_pages2/personal/modify/modify2', { phone: USER, is_have_password: '0' }],
       ['设置支付密码', 'sub_pages2/personal/modify/modify3', { phone: USER }],

@@ -274,8 +274,10 @@ describe('pay password', () => {
 
 describe('nickname', () => {
   it('spaces only count as empty; the mask covers the request; back after "修改成功"', async () => {
-    const account = await open('/sub_pages2/personal/modify/modify4?username=李小溪')
-    expect((field('请输入昵称').element as HTMLInputElement).value).toBe('李小溪')
+    const account = await open(
+      '/sub_pages2/personal/modify/modify4?username=' + encodeURIComponent('李&小=溪'),
+    )
+    expect((field('请输入昵称').element as HTMLInputElement).value).toBe('李&小=溪')
     await type('请输入昵称', '   ')
     await tap('确认')
     expect(toasts().at(-1)).toBe('请填写昵称！')
