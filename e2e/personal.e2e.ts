@@ -205,6 +205,10 @@ test('the nickname, then the real-name data, then feedback', async ({ page, requ
   await expect(toast(page)).toHaveText('请输入意见反馈')
   await screen(page).getByPlaceholder('请输入意见反馈').fill('  希望增加夜间模式  ')
   await shot(page, 'personal-feedback')
+  // a slow server and impatient taps: one feedback all the same
+  await request.post('/__test/fault', { data: { path: '/api/feedbacks', delayMs: 800, times: 1 } })
+  await button(page, '确认提交').click()
+  await button(page, '确认提交').click()
   await button(page, '确认提交').click()
   await expect(toast(page)).toHaveText('意见反馈提交成功')
   const stored = (await (await request.get('/__test/feedbacks')).json()).list
