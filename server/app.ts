@@ -12,6 +12,7 @@ import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
@@ -125,6 +126,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   cartRoutes(app, state)
   systemRoutes(app, state)
   orderRoutes(app, state)
+  userRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -135,6 +137,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   if (testControl) {
     testControlRoutes(app, state)
     orderTestRoutes(app, state)
+    userTestRoutes(app, state)
   }
 
   app.onError((err, c) => {
