@@ -13,6 +13,7 @@ import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
 import { userRoutes, userTestRoutes } from './routes/user.ts'
+import { walletRoutes, walletTestRoutes } from './routes/wallet.ts'
 import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
@@ -128,6 +129,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   orderRoutes(app, state)
   userRoutes(app, state)
   payRoutes(app, state)
+  walletRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
@@ -138,6 +140,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
     testControlRoutes(app, state)
     orderTestRoutes(app, state)
     userTestRoutes(app, state)
+    walletTestRoutes(app, state)
   }
 
   app.onError((err, c) => {

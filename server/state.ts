@@ -6,6 +6,7 @@ import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
 import { seedUserArea, type UserAreaDb } from './userArea.ts'
 import { seedPayments } from './seed-pay.ts'
+import { seedWallet, type WalletDb } from './walletArea.ts'
 
 export interface Account {
   id: number
@@ -141,6 +142,8 @@ export interface DemoDb {
   orders: DemoOrder[]
   /** Personal-centre data: feedback, phone-change tokens. */
   user: UserAreaDb
+  /** Trade log, recharges, withdrawals, bank cards and the withdrawal settings. */
+  wallet: WalletDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
@@ -274,6 +277,7 @@ function createDb(): DemoDb {
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: seedCustomerOrders(goods),
     user: seedUserArea(),
+    wallet: seedWallet(accounts),
     nextUploadId: 1001,
     nextOrderId: 5001,
   }

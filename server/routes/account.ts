@@ -219,12 +219,19 @@ export function accountRoutes(app: App, state: DemoState): void {
   })
 }
 
-/** The six region fields of a registration, checked against the division codes. */
-function readRegion(p: Record<string, unknown>) {
-  const province_id = intField(p.province_id)
-  const city_id = intField(p.city_id)
-  const area_id = intField(p.area_id)
-  if (!province_id || !city_id || !area_id) invalid('请选择所属地区！')
+/**
+ * The six region fields of a registration (ids under `province_id`...) or of a bank card
+ * (`province_code`...), checked against the division codes.
+ */
+export function readRegion(
+  p: Record<string, unknown>,
+  idSuffix: '_id' | '_code' = '_id',
+  emptyMessage = '请选择所属地区！',
+) {
+  const province_id = intField(p['province' + idSuffix])
+  const city_id = intField(p['city' + idSuffix])
+  const area_id = intField(p['area' + idSuffix])
+  if (!province_id || !city_id || !area_id) invalid(emptyMessage)
   const names = { province: text(p.province), city: text(p.city), area: text(p.area) }
   if (
     !regionChainValid(province_id, city_id, area_id) ||

@@ -4,6 +4,7 @@ import { ApiError, intField, invalid, ok, readParams, requireDigest, text } from
 import { verifyPassword } from '../passwords.ts'
 import { cancelOrder, nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
 import { createPrepay } from '../wechat.ts'
+import { writeLog } from '../walletArea.ts'
 import type { Account, DemoState } from '../state.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
 
@@ -152,6 +153,7 @@ export function payRoutes(app: App, state: DemoState): void {
       if (!verifyPassword(digest, account.pay_password)) invalid('支付密码错误')
       if (account.balance < due) invalid('余额不足')
       account.balance -= due
+      writeLog(state.db.wallet, account.id, 2, due)
       applyPayment(open, due)
       return ok(c, {})
     }
