@@ -154,7 +154,7 @@ test('a transfer with two vouchers, one replaced, goes to review', async ({ page
   await screen(page).getByRole('button', { name: '删除' }).first().click()
   await expect(tip).toHaveText('您还可以上传1张图片')
   await pick()
-  await expect(screen(page).locator('.pay-tile-img')).toHaveCount(2)
+  await expect(screen(page).locator('.upload-tile-img')).toHaveCount(2)
   await payButton(page).click()
   await expect(toast(page)).toHaveText(/提交审核成功！/)
   await reachesStub(page, errors, '/sub_pages2/order/purchase/list')

@@ -11,3 +11,20 @@ export function yuanToFen(value: string | number): number | null {
   const fen = whole * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0)
   return Number.isSafeInteger(fen) ? fen : null
 }
+
+/** Fen as a plain number of yuan, without trailing zeros: 10060 gives "100.6", 10000 gives "100". */
+export function fenToYuan(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  const cents = abs % 100
+  const whole = String(Math.trunc(abs / 100))
+  if (cents === 0) return sign + whole
+  return sign + whole + '.' + String(cents).padStart(2, '0').replace(/0$/, '')
+}
+
+/** Fen as yuan with exactly two decimals: 60 gives "0.60". */
+export function fenToFixed(fen: number): string {
+  const sign = fen < 0 ? '-' : ''
+  const abs = Math.abs(Math.round(fen))
+  return sign + String(Math.trunc(abs / 100)) + '.' + String(abs % 100).padStart(2, '0')
+}

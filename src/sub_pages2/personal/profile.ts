@@ -1,7 +1,7 @@
 // The profile request that the centre, the profile, the share code and the pay-password screens send.
 import { alert } from '@/common/alert'
 import { tools } from '@/common/tools'
-import { asRecord, type UserProfile } from './types'
+import { asRecord, type AgentSummary, type UserProfile } from './types'
 
 export function getProfile(opts: { success(profile: UserProfile): void; complete?(): void }): void {
   tools.ajax({
@@ -15,6 +15,23 @@ export function getProfile(opts: { success(profile: UserProfile): void; complete
     },
     completeFun() {
       opts.complete?.()
+    },
+  })
+}
+
+/** The agent summary (order counters and the agent's own record), under the loading mask. */
+export function getSummary(success: (summary: AgentSummary) => void): void {
+  alert.loading('加载中...')
+  tools.ajax({
+    url: '/api/agency/user/summaries',
+    ajaxData: { order: 1 },
+    successFun(body) {
+      alert.closeLoading()
+      success(asRecord<AgentSummary>(body?.data))
+    },
+    errorFun(body) {
+      alert.closeLoading()
+      alert.error(body.error_msg)
     },
   })
 }

@@ -12,6 +12,7 @@ export const icons = {
   trade: 'M5 4h14v16H5z M8 8h8 M8 12h8 M8 16h5',
   wallet: 'M3 7h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H3z M3 7l12-3v3 M16 13.5h2',
   withdraw: 'M4 10h16v10H4z M12 3v10 M8.5 6.5L12 3l3.5 3.5',
+  bankCard: 'M3 6h18v12H3z M3 10h18 M7 14.5h4',
   coupon: 'M3 7h18v3a2 2 0 0 0 0 4v3H3v-3a2 2 0 0 0 0-4z M14 7v10',
   clients:
     'M9 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7z M2.5 20a6.5 6.5 0 0 1 13 0 M16 4.5a3.5 3.5 0 0 1 0 6.5 M18 14a6 6 0 0 1 3.5 6',
