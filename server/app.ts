@@ -7,6 +7,7 @@ import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { sessionRoutes } from './routes/session.ts'
+import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
@@ -119,12 +120,16 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   accountRoutes(app, state)
   goodsRoutes(app, state)
   systemRoutes(app, state)
+  stockRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
-  if (testControl) testControlRoutes(app, state)
+  if (testControl) {
+    testControlRoutes(app, state)
+    stockTestRoutes(app, state)
+  }
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)

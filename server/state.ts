@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 
 export interface Account {
   id: number
@@ -104,6 +105,8 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Agents' cloud stock, restock prices and upgrade packages. */
+  stock: StockDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
@@ -130,11 +133,14 @@ export interface PerfectInfoFlags {
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
+  /** Rows per page of the paged lists that follow it. */
+  page_size: number
 }
 
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
+  page_size?: number
 }
 
 export interface LogEntry {
@@ -197,20 +203,23 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_show: 1,
     invite_code_require: 0,
   },
+  page_size: 10,
 })
 
 function createDb(): DemoDb {
-  const accounts = seedAccounts()
+  const accounts = seedAccounts().concat(stockAccounts())
+  const goods = seedGoods()
   return {
     sessions: new Map(),
     accounts,
     shops: seedShops(),
-    goods: seedGoods(),
+    goods,
     uploads: new Map(),
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: [],
+    stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
   }
@@ -220,6 +229,7 @@ function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
+    page_size: patch.page_size ?? config.page_size,
   }
 }
 

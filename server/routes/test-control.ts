@@ -65,7 +65,13 @@ export function testControlRoutes(app: App, state: DemoState): void {
 
   app.post('/__test/config', async (c) => {
     const p = (await readParams(c)) as DemoConfigPatch
-    return ok(c, state.setConfig({ versions: p.versions, perfectInfo: p.perfectInfo }))
+    let page_size: number | undefined
+    if (p.page_size !== undefined) {
+      const n = intField(p.page_size)
+      if (n === null || n < 1 || n > 100) invalid('page_size 须为 1 至 100 的整数')
+      page_size = n
+    }
+    return ok(c, state.setConfig({ versions: p.versions, perfectInfo: p.perfectInfo, page_size }))
   })
 
   app.get('/__test/captcha', (c) => {
