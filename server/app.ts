@@ -6,6 +6,7 @@ import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBo
 import { accountRoutes } from './routes/account.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
@@ -121,6 +122,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   systemRoutes(app, state)
   stockRoutes(app, state)
+  orderRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
@@ -129,6 +131,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   if (testControl) {
     testControlRoutes(app, state)
     stockTestRoutes(app, state)
+    orderTestRoutes(app, state)
   }
 
   app.onError((err, c) => {

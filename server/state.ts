@@ -4,6 +4,7 @@ import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
 import { seedStock, stockAccounts, type StockDb } from './stock.ts'
+import { seedCustomerOrders } from './orderSeed.ts'
 
 export interface Account {
   id: number
@@ -218,7 +219,7 @@ function createDb(): DemoDb {
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
-    orders: [],
+    orders: seedCustomerOrders(goods),
     stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
