@@ -87,3 +87,31 @@ export function restockDisabled(
   const { num, value } = restockTotals(rows, setting)
   return num === 0 || value < wholeOf(setting.min_replenishment_amount) || level >= 5
 }
+
+/** An item of an upgrade package; `num` is the chosen quantity. */
+export interface MixItem {
+  id: number | string
+  goods_cover?: string
+  goods_name?: string
+  sale_price?: number | string
+  num?: number | string
+  [key: string]: unknown
+}
+
+export interface MixGroup {
+  subtotal_price?: number | string
+  item: MixItem[]
+  [key: string]: unknown
+}
+
+/** An upgrade package in full; in `upData` only the chosen items, and the choice's value as `total_price`. */
+export interface MixRecord {
+  id: number | string
+  title?: string
+  cover?: string
+  total_price?: number | string
+  after_level?: number | string
+  is_coupon?: number | string
+  groups: MixGroup[]
+  [key: string]: unknown
+}
