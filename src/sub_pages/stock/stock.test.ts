@@ -11,7 +11,7 @@ const rows = () => t.top().findAll('.stock-row')
 const barButtons = () =>
   t
     .top()
-    .findAll('.stock-bar button')
+    .findAll('.sk-bar button')
     .map((b) => b.text())
 
 describe('my stock', () => {
