@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedCheckout, type CheckoutDb } from './checkout.ts'
 
 export interface Account {
   id: number
@@ -107,6 +108,8 @@ export interface DemoDb {
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
+  /** Address books, coupons and flash-sale limits. */
+  checkout: CheckoutDb
 }
 
 export interface VersionConfig {
@@ -213,6 +216,7 @@ function createDb(): DemoDb {
     orders: [],
     nextUploadId: 1001,
     nextOrderId: 5001,
+    checkout: seedCheckout(),
   }
 }
 
