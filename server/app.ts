@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
@@ -123,6 +124,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   systemRoutes(app, state)
   stockRoutes(app, state)
   orderRoutes(app, state)
+  checkoutRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })

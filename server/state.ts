@@ -5,6 +5,7 @@ import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
 import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
+import { seedCheckout, type CheckoutDb } from './checkout.ts'
 
 export interface Account {
   id: number
@@ -111,6 +112,8 @@ export interface DemoDb {
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
+  /** Address books, coupons and flash-sale limits. */
+  checkout: CheckoutDb
 }
 
 export interface VersionConfig {
@@ -223,6 +226,7 @@ function createDb(): DemoDb {
     stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
+    checkout: seedCheckout(),
   }
 }
 

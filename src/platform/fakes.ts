@@ -8,6 +8,7 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
+import { nativePageOpened } from './media'
 
 /** A transport whose replies a test hands out one by one (or fails, as a time-out). */
 export function manualHttp() {
@@ -205,7 +206,12 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     },
     ui: ui.ui,
     wechat: wx.wechat,
-    media: { previewImage: (o) => void previews.push(o) },
+    media: {
+      previewImage(o) {
+        nativePageOpened()
+        previews.push(o)
+      },
+    },
     measure: measure.measure,
     log: (...a) => void logs.push(a),
   }
