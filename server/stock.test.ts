@@ -113,6 +113,26 @@ describe('restock', () => {
     expect(r.body.error_msg).toMatch(message)
   })
 
+  it.each([
+    ['a coupon', 9006, 36600, 200],
+    ['a coupon of the shop', 9001, 38600, '该优惠券不适用于所选商品'],
+    ['a spent coupon', 9013, 38600, '优惠券已使用'],
+    ['the amount before the coupon', 9006, 39600, '订单金额已变化，请返回重新下单'],
+  ])('takes the coupon into the amount: %s', async (_n, coupon_id, total_order_price, outcome) => {
+    const { api, state } = await setup()
+    const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price, coupon_id })
+    if (outcome === 200) {
+      const order = state.db.orders.find((o) => o.id === r.body.data.order_id)!
+      expect(order).toMatchObject({ coupon_amount: 3000, total_price: 39600, actual_price: 36600 })
+      const again = await api.post('/api/agency/replenish/orders', {
+        goods: lines(),
+        total_order_price,
+        coupon_id,
+      })
+      expect(again.body.error_msg).toBe('优惠券已使用')
+    } else expect(r.body.error_msg).toBe(outcome)
+  })
+
   it.each([1, 5, 0])('refuses an agent of level %i', async (level) => {
     const { api, agent } = await setup()
     await agent({ level_id: level })

@@ -3,6 +3,7 @@
 import { ApiError, intField, invalid, isMobile, ok, readParams, text } from '../http.ts'
 import type { Account, DemoState, GoodsRecord } from '../state.ts'
 import { blankOrder, type OrderGoodsLine } from '../orders.ts'
+import { checkCoupon, spendCoupon, type UserCoupon } from '../checkout.ts'
 import { agentFlags, canRestock, levelPrice, levelSetting, MAX_LEVEL, type MixPackage } from '../stock.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 
@@ -270,10 +271,22 @@ export function stockRoutes(app: App, state: DemoState): void {
     if (value < setting.min_replenishment_amount) {
       invalid(`进货金额不能低于最低进货金额￥${(setting.min_replenishment_amount / 100).toFixed(2)}`)
     }
-    const couponAmount = 0
+    let coupon: UserCoupon | undefined
+    let couponAmount = 0
     if (p.coupon_id !== undefined && p.coupon_id !== '') {
-      // stock coupons are not kept by this server yet
-      invalid('优惠券不可用')
+      const couponId = intField(p.coupon_id)
+      if (couponId === null) invalid('coupon_id 须为整数')
+      const checked = checkCoupon(
+        db().checkout,
+        account.id,
+        couponId,
+        4,
+        goods.map((g) => g.goods_id),
+        value,
+      )
+      if ('refusal' in checked) invalid(checked.refusal)
+      coupon = checked.coupon
+      couponAmount = checked.reduce
     }
     const due = Math.max(0, value - couponAmount)
     const claimed = intField(p.total_order_price)
@@ -292,6 +305,7 @@ export function stockRoutes(app: App, state: DemoState): void {
     order.actual_price = due
     order.lack_price = due
     db().orders.push(order)
+    if (coupon) spendCoupon(coupon, order.id)
     return ok(c, { order_id: order.id, order_sn: order.order_sn })
   })
 
