@@ -35,8 +35,11 @@ const testInfo = (title: string): RouteInfo => ({
 
 export function startApp(o: HarnessOptions = {}) {
   const demo = createDemo({ testControl: true, ...o.demo })
+  // Pictures from the fake album are data addresses, which only the runtime's own fetch reads.
   const fetchImpl = ((url: string, init?: RequestInit) =>
-    demo.app.request(String(url), init)) as unknown as typeof fetch
+    String(url).startsWith('data:')
+      ? fetch(String(url))
+      : demo.app.request(String(url), init)) as unknown as typeof fetch
   const fake = installFakePlatform({ ...o, fetch: o.fetch ?? fetchImpl })
   const screens = o.screens ?? {}
   installRoutes({

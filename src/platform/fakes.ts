@@ -8,7 +8,7 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
-import { nativePageOpened } from './media'
+import { nativePageOpened, type Media } from './media'
 
 /** A transport whose replies a test hands out one by one (or fails, as a time-out). */
 export function manualHttp() {
@@ -156,6 +156,31 @@ export function createFakeWechat() {
   }
 }
 
+/** A 1 x 1 PNG: what the fake album hands out unless a test queues other picks. */
+export const TEST_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
+
+/** The album: each choice takes the next queued pick ([] is a cancelled choice). */
+export function createFakeMedia() {
+  const fake = {
+    previews: [] as Array<{ current: string; urls: string[] }>,
+    choices: [] as Array<{ count?: number; sourceType?: string[] }>,
+    picks: [] as string[][],
+    media: undefined as unknown as Media,
+  }
+  fake.media = {
+    previewImage(o) {
+      nativePageOpened()
+      fake.previews.push(o)
+    },
+    async chooseImage(o = {}) {
+      fake.choices.push(o)
+      return fake.picks.length ? fake.picks.shift()! : [TEST_PICTURE]
+    },
+  }
+  return fake
+}
+
 /** Boxes come from `layout`, which a test sets; by default nothing is laid out. */
 export function createFakeMeasure() {
   const fake = {
@@ -184,7 +209,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
   const measure = createFakeMeasure()
   const clipboard = { texts: [] as string[], fail: false }
   const logs: unknown[][] = []
-  const previews: Array<{ current: string; urls: string[] }> = []
+  const media = createFakeMedia()
   const http =
     o.http ??
     createBrowserHttp(
@@ -206,12 +231,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     },
     ui: ui.ui,
     wechat: wx.wechat,
-    media: {
-      previewImage(o) {
-        nativePageOpened()
-        previews.push(o)
-      },
-    },
+    media: media.media,
     measure: measure.measure,
     log: (...a) => void logs.push(a),
   }
@@ -224,7 +244,8 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     wechat: wx,
     clipboard,
     logs,
-    previews,
+    previews: media.previews,
+    media,
     measure,
     platform: parts,
   }
