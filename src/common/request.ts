@@ -197,6 +197,7 @@ export function uploadFile(callerOptions: UploadOptions): void {
       formData: options.ajaxData ?? {},
       headers: baseHeaders(false),
       timeout: TRANSFER_TIMEOUT,
+      onProgress: options.onProgress ? (p) => options.onProgress?.(p.progress) : undefined,
     })
   } catch (e) {
     sent = Promise.reject(e)
