@@ -1,5 +1,6 @@
 // Browser test fixtures: every test fails on an uncaught exception or a console error, and
 // starts from a fresh demo server state and an empty cache.
+import { createHash } from 'node:crypto'
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
 export const test = base.extend<{ errors: string[] }>({
@@ -72,4 +73,31 @@ export async function cachedToken(page: Page): Promise<string> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screens/${name}.png` })
+}
+
+const API = { 'X-ISAPI': '1' }
+
+/** A token signed in on the demo server with the demo password, as the sign-in screen leaves it. */
+export async function signedInToken(request: APIRequestContext, phone: string): Promise<string> {
+  const init = await request.get('/api/init', { headers: API })
+  const token = ((await init.json()) as { token: string }).token
+  const digest = createHash('md5').update('abc123', 'utf8').digest('hex')
+  const r = await request.post('/api/logins', {
+    headers: { ...API, Authorization: token },
+    data: { phone, password: digest },
+  })
+  expect(r.ok()).toBeTruthy()
+  return token
+}
+
+/** Opens the app at `address` signed in as `phone`; the token is cached before the app starts. */
+export async function openSignedIn(page: Page, request: APIRequestContext, phone: string, address: string) {
+  const token = await signedInToken(request, phone)
+  await page.addInitScript((t) => {
+    if (!localStorage.getItem('app:Authorization'))
+      localStorage.setItem('app:Authorization', JSON.stringify({ v: t }))
+  }, token)
+  await page.goto('/#' + address)
+  await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
+  return token
 }

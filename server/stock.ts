@@ -224,39 +224,29 @@ function mixSeed(): MixPackage[] {
 
 const DAY = 24 * 3600
 
-/** A ledger for one goods: `count` movements, newest first in time, that end at `finalNum`. */
-function seedLedger(s: StockDb, accountId: number, goods_id: number, finalNum: number, count: number) {
+/** A ledger for one goods of `count` movements, oldest first; gives the units left at the end. */
+function seedLedger(s: StockDb, accountId: number, goods_id: number, count: number): number {
   const now = nowSeconds()
   const kinds: StockLogType[] = [3, 1, 2, 4, 3, 2, 1, 3]
-  // walk back from the current count so every after_num adds up
-  const moves: Array<{ type: StockLogType; num: number }> = []
+  let after = 0
   for (let i = 0; i < count; i++) {
-    const type = kinds[i % kinds.length]
-    moves.push({ type, num: type === 3 ? 10 + (i % 4) * 5 : type === 4 ? 2 : 1 + (i % 3) })
-  }
-  let after = finalNum
-  const entries: StockLog[] = []
-  for (let i = 0; i < moves.length; i++) {
-    const m = moves[i]
-    const plus = m.type === 3 || m.type === 4 ? 1 : 0
-    entries.push({
-      id: 0,
+    const type = i === 0 ? 3 : kinds[i % kinds.length]
+    const plus = type === 3 || type === 4 ? 1 : 0
+    const num = type === 3 ? 10 + (i % 4) * 5 : type === 4 ? 2 : Math.min(after, 1 + (i % 3))
+    after += plus ? num : -num
+    s.logs.push({
+      id: s.nextLogId++,
       accountId,
       goods_id,
-      type: m.type,
+      type,
       plus,
-      num: m.num,
+      num,
       after_num: after,
-      content: STOCK_LOG_TEXT[m.type],
-      created_at: now - ((i + 1) * DAY) / 2,
+      content: STOCK_LOG_TEXT[type],
+      created_at: now - (count - i) * (DAY / 2),
     })
-    after = plus ? after - m.num : after + m.num
   }
-  // stored oldest first, as movements happen
-  for (const e of entries.reverse()) {
-    e.id = s.nextLogId++
-    s.logs.push(e)
-  }
+  return after
 }
 
 export const LEVEL5_PHONE = '13300133000'
@@ -300,7 +290,8 @@ export function seedStock(accounts: Account[], goods: GoodsRecord[]): StockDb {
   if (main) {
     // more rows than a page, so the stock screen pages; a cross-border row the ship picker refuses
     goods.slice(0, 12).forEach((g, i) => {
-      const num = i === 11 ? 0 : 20 + ((i * 7) % 30)
+      // the last row has run out
+      const num = seedLedger(s, main.id, g.id, i === 0 ? 44 : i === 11 ? 0 : 3 + (i % 3))
       s.rows.push({
         id: s.nextRowId++,
         accountId: main.id,
@@ -310,7 +301,6 @@ export function seedStock(accounts: Account[], goods: GoodsRecord[]): StockDb {
         tag_id: 0,
         tag_name: '',
       })
-      seedLedger(s, main.id, g.id, num, i === 0 ? 44 : 3)
     })
     s.agents.set(main.id, {
       iswhite: 0,
@@ -322,16 +312,16 @@ export function seedStock(accounts: Account[], goods: GoodsRecord[]): StockDb {
   const level5 = byPhone(LEVEL5_PHONE)
   if (level5) {
     for (const g of goods.slice(0, 3)) {
+      const num = seedLedger(s, level5.id, g.id, 2)
       s.rows.push({
         id: s.nextRowId++,
         accountId: level5.id,
         goods_id: g.id,
         sku_id: g.skus[0].id,
-        num: 100,
+        num,
         tag_id: 0,
         tag_name: '',
       })
-      seedLedger(s, level5.id, g.id, 100, 2)
     }
     s.agents.set(level5.id, {
       iswhite: 1,

@@ -19,7 +19,7 @@ describe('my stock', () => {
     t = startAgent(AGENT)
     await t.open('/sub_pages/stock/stock')
     expect(rows()).toHaveLength(10)
-    expect(rows()[0].text()).toContain('剩余库存 20')
+    expect(rows()[0].find('.stock-num').text()).toBe('剩余库存 202')
     expect(barButtons()).toEqual(['换货', '发货', '进货'])
 
     fire(top(), 'reachBottom')
@@ -76,7 +76,7 @@ describe('stock ledger', () => {
     fire(top(), 'reachBottom')
     await settle()
     expect(logs()).toHaveLength(20)
-    expect(logs()[0].text()).toMatch(/进货补充.*\+ 10.*剩余库存: 20/)
+    expect(logs()[0].text()).toMatch(/^平台赠送.*\+ 2.*剩余库存: 202$/)
 
     await t.top().find('.ledger-head').trigger('click')
     expect(
