@@ -12,6 +12,7 @@ import { sessionRoutes } from './routes/session.ts'
 import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -130,6 +131,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) {
     testControlRoutes(app, state)
     stockTestRoutes(app, state)
