@@ -2,16 +2,14 @@
 import { store } from '@/store'
 import { session } from '@/common/session'
 import { fire } from '@/platform/nav'
-import { startApp, settle, type HarnessOptions } from './harness'
+import { settle, type HarnessOptions } from './harness'
+import { startSignedIn } from './signedIn'
 
 export const AGENT = '13800138000'
 
 export function startAgent(phone = AGENT, o: HarnessOptions = {}) {
-  const t = startApp(o)
+  const t = startSignedIn(phone, o)
   const account = t.demo.state.findAccount(phone)!
-  const token = t.demo.state.issueToken()
-  t.demo.state.db.sessions.get(token)!.accountId = account.id
-  t.fake.storage.set('Authorization', token)
   session.status = { is_user: 1, level_id: account.level_id, is_perfect: account.is_perfect }
   store.commit('GET_STATUS', session.status)
   return {
