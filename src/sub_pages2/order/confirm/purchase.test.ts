@@ -103,7 +103,10 @@ describe('restock confirmation', () => {
     await pay()
     expect(t.fake.ui.lastToast()).toBe('库存不足')
     await pay()
-    expect(orders().map((b) => b.goods)).toEqual([[{ sku_id: 101, num: 3 }], [{ sku_id: 101, num: 3 }]])
+    expect(orders().map((b) => (b as { goods: unknown }).goods)).toEqual([
+      [{ sku_id: 101, num: 3 }],
+      [{ sku_id: 101, num: 3 }],
+    ])
     expect(top().route).toBe('sub_pages2/order/pay/pay')
   })
 
