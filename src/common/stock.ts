@@ -1,5 +1,10 @@
 // Records of the cloud-stock screens and the restock arithmetic they share. Prices of a normal
 // restock are read through the field the server names for the agent's level.
+import { alert } from './alert'
+import { cache } from './cache'
+import { toReplace } from './navigation'
+import type { Busy } from './busy'
+import type { ErrorReply } from './types'
 
 /** A row of the agent's stock. */
 export interface StockRecord {
@@ -114,4 +119,27 @@ export interface MixRecord {
   is_coupon?: number | string
   groups: MixGroup[]
   [key: string]: unknown
+}
+
+/**
+ * Sends an order-creating request through `busy` (a second tap while it runs is ignored); on
+ * success drops the hand-off keys of the checkout and replaces the screen by the payment screen.
+ */
+export function createOrder(
+  busy: Busy,
+  o: { url: string; body: Record<string, unknown>; payType: string; handOffs: string[] },
+): void {
+  busy.ajax({
+    url: o.url,
+    type: 'POST',
+    isLoading: true,
+    ajaxData: o.body,
+    successFun(reply) {
+      for (const key of o.handOffs) cache.del(key)
+      toReplace('/sub_pages2/order/pay/pay', { order_id: reply?.data?.order_id, payType: o.payType })
+    },
+    errorFun(reply: ErrorReply) {
+      alert.error(reply.error_msg)
+    },
+  })
 }
