@@ -8,6 +8,7 @@ import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
@@ -126,6 +127,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   stockRoutes(app, state)
   orderRoutes(app, state)
   checkoutRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })

@@ -26,7 +26,8 @@ describe('order lists', () => {
     for (let page = 1; page <= 4; page++) pages.push((await api.get('/api/orders', { page })).body.list)
     expect(pages[0].current_page).toBe(1)
     expect(pages[0].last_page).toBe(3)
-    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 6, 0])
+    // the seeded customer orders and the one waiting to be paid by balance
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 7, 0])
     const all = pages.flatMap((p) => p.data)
     const times = all.map((o: { created_at: number }) => o.created_at)
     expect([...times].sort((a, b) => b - a)).toEqual(times)

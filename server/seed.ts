@@ -50,6 +50,15 @@ export const demoAccounts: DemoAccountInfo[] = [
   },
   {
     phone: '13300133000',
+    name: '钱小木',
+    level_id: 2,
+    level_name: 'VIP会员',
+    password: DEMO_PASSWORD,
+    invite_code: 'QMY3000',
+    note: '支付密码 123456，余额 500 元；每类订单各有待付款的',
+  },
+  {
+    phone: '13200132000',
     name: '孙源',
     level_id: 5,
     level_name: '特约经销商',
@@ -124,6 +133,20 @@ export function seedAccounts(): Account[] {
       open_orders: 0,
       cart_count: 0,
       always_locked: true,
+    },
+    {
+      ...base,
+      id: 4,
+      phone: '13300133000',
+      username: '钱小木',
+      password: seedPassword(digest, 'seed-13300133000'),
+      level_id: 2,
+      is_perfect: 1,
+      invite_code: 'QMY3000',
+      parent_code: 'QMY8000',
+      balance: 50000,
+      open_orders: 0,
+      cart_count: 0,
     },
   ]
 }

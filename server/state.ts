@@ -1,11 +1,12 @@
 // In-memory state of one demo server instance, and the test-control operations on it.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
-import type { DemoOrder } from './orders.ts'
+import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
 import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
+import { seedPayments } from './seed-pay.ts'
 
 export interface Account {
   id: number
@@ -13,6 +14,8 @@ export interface Account {
   phone: string
   username: string
   password: PasswordHash | null
+  /** The six-digit pay password's digest, kept like the login password; none until set. */
+  pay_password?: PasswordHash | null
   level_id: number
   is_audit: number
   is_perfect: number
@@ -134,17 +137,29 @@ export interface PerfectInfoFlags {
   invite_code_require: number
 }
 
+/** The payment methods offered for an order family. */
+export interface PayList {
+  wechatpay: number
+  balance: number
+  offline: number
+}
+
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
   /** Rows per page of the paged lists that follow it. */
   page_size: number
+  payLists: Record<OrderFamily, PayList>
+  /** While on, WeChat payment requests are answered "PAY OAUTH". */
+  payOauth: boolean
 }
 
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
   page_size?: number
+  payLists?: Partial<Record<OrderFamily, Partial<PayList>>>
+  payOauth?: boolean
 }
 
 export interface LogEntry {
@@ -208,12 +223,21 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_require: 0,
   },
   page_size: 10,
+  payLists: {
+    retail: { wechatpay: 1, balance: 1, offline: 0 },
+    haiguan: { wechatpay: 1, balance: 1, offline: 0 },
+    replenish: { wechatpay: 1, balance: 1, offline: 1 },
+    take: { wechatpay: 1, balance: 1, offline: 0 },
+    up: { wechatpay: 0, balance: 1, offline: 1 },
+    exchange: { wechatpay: 1, balance: 1, offline: 1 },
+  },
+  payOauth: false,
 })
 
 function createDb(): DemoDb {
   const accounts = seedAccounts().concat(stockAccounts())
   const goods = seedGoods()
-  return {
+  const db: DemoDb = {
     sessions: new Map(),
     accounts,
     shops: seedShops(),
@@ -228,13 +252,22 @@ function createDb(): DemoDb {
     nextOrderId: 5001,
     checkout: seedCheckout(),
   }
+  seedPayments(db)
+  return db
 }
 
 function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
+  const payLists = { ...config.payLists }
+  for (const [family, flags] of Object.entries(patch.payLists ?? {})) {
+    const f = family as OrderFamily
+    if (payLists[f]) payLists[f] = { ...payLists[f], ...flags }
+  }
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
     page_size: patch.page_size ?? config.page_size,
+    payLists,
+    payOauth: patch.payOauth ?? config.payOauth,
   }
 }
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from './app.ts'
 import { client } from './testing.ts'
 import { settleStockOrder } from './stock.ts'
+import { hashPassword } from './passwords.ts'
+import { md5 } from './testing.ts'
 
 const AGENT = '13800138000'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
@@ -238,5 +240,52 @@ describe('upgrade packages', () => {
     expect((await api.post('/api/order/mixs', level2)).body.error_msg).toMatch(/已达到/)
     await agent({ level_id: 1 })
     expect((await api.post('/api/order/mixs', level2)).status).toBe(200)
+  })
+})
+
+describe('paying stock orders', () => {
+  it('fills the stock on a balance payment and raises the level on an approved transfer', async () => {
+    const { app, api, state, agent, upload } = await setup()
+    const account = state.findAccount(AGENT)!
+    account.pay_password = hashPassword(md5('123456'))
+    const r = await api.post('/api/agency/replenish/orders', {
+      goods: [{ sku_id: 301, num: 4 }],
+      total_order_price: 36000,
+    })
+    const paid = await api.post('/api/order/pays', {
+      order_id: r.body.data.order_id,
+      type: 'balance',
+      password: md5('123456'),
+      device: 'app',
+    })
+    expect(paid.status).toBe(200)
+    const order = state.db.orders.find((o) => o.id === r.body.data.order_id)!
+    expect(order.status).toBe(3)
+    const log = (await api.get('/api/agency/goods/stocks/3', { type: 3 })).body.list.data[0]
+    expect(log).toMatchObject({ content: '进货补充', num: 4 })
+
+    await agent({ iswhite: 1 })
+    const [front, back, contract, voucher] = [await upload(), await upload(), await upload(), await upload()]
+    const up = await api.post('/api/order/mixs', {
+      mix_id: 2,
+      idcard_name: '王澄溪',
+      phone: AGENT,
+      idcard: '33010619900101123X',
+      address: '浙江省 杭州市 西湖区 文三路1号',
+      cards: [{ path_id: front }, { path_id: back }],
+      goods: [{ item_id: 5, num: 12 }],
+      contract: [{ path_id: contract }],
+    })
+    const id = up.body.data.order_id
+    await api.post('/api/order/pays', {
+      order_id: id,
+      type: 'offline',
+      transfer: [{ path_id: voucher }],
+      device: 'app',
+    })
+    expect(state.db.orders.find((o) => o.id === id)!.status).toBe(8)
+    await app.request(`/__test/orders/${id}/approve`, { method: 'POST' })
+    expect(state.db.orders.find((o) => o.id === id)!.status).toBe(3)
+    expect(account.level_id).toBe(5)
   })
 })

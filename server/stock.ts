@@ -249,7 +249,7 @@ function seedLedger(s: StockDb, accountId: number, goods_id: number, count: numb
   return after
 }
 
-export const LEVEL5_PHONE = '13300133000'
+export const LEVEL5_PHONE = '13200132000'
 
 /** The agents this area adds to the demo accounts: one at level 5, which restocks no more. */
 export function stockAccounts(): Account[] {

@@ -71,7 +71,17 @@ export function testControlRoutes(app: App, state: DemoState): void {
       if (n === null || n < 1 || n > 100) invalid('page_size 须为 1 至 100 的整数')
       page_size = n
     }
-    return ok(c, state.setConfig({ versions: p.versions, perfectInfo: p.perfectInfo, page_size }))
+    if (p.payOauth !== undefined && typeof p.payOauth !== 'boolean') invalid('payOauth 须为 true 或 false')
+    return ok(
+      c,
+      state.setConfig({
+        versions: p.versions,
+        perfectInfo: p.perfectInfo,
+        payLists: p.payLists,
+        payOauth: p.payOauth,
+        page_size,
+      }),
+    )
   })
 
   app.get('/__test/captcha', (c) => {

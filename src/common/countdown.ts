@@ -60,7 +60,11 @@ export function countdownParts(remaining: number): CountdownParts {
 }
 
 /** The shown text of a running countdown. `type` 1 shows days; any other type shows total hours. */
-export function countdownText(parts: CountdownParts | undefined, type: number, format: CountdownFormat): string {
+export function countdownText(
+  parts: CountdownParts | undefined,
+  type: number,
+  format: CountdownFormat,
+): string {
   const p = parts ?? { H: 0, d: 0, h: 0, m: 0, s: 0 }
   if (type === 1 && p.d > 0) return twoDigits(p.d) + '天'
   const hours = type === 1 ? p.h : p.H

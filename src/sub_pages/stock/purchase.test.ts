@@ -93,7 +93,7 @@ describe('restock screen, normal restock', () => {
   })
 
   it('never enables the button at level 5', async () => {
-    t = startAgent('13300133000')
+    t = startAgent('13200132000')
     await t.open('/sub_pages/stock/purchase')
     await plus(0, 9)
     expect(purchaseOff()).toBe(true)
