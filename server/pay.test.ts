@@ -181,7 +181,8 @@ describe('POST /api/order/pays', () => {
     expect(o.status).toBe(0)
     await a.notify(r.body.data.prepayid)
     await a.notify(r.body.data.prepayid)
-    expect(o).toMatchObject({ status: 1, lack_price: 0, paid_price: o.actual_price })
+    // a restock paid in full is done at once: its units are in the stock
+    expect(o).toMatchObject({ status: 3, lack_price: 0, paid_price: o.actual_price })
   })
 
   it('answers "PAY OAUTH" while the switch is on', async () => {
@@ -214,7 +215,8 @@ describe('POST /api/order/pays', () => {
     expect(o).toMatchObject({ status: 0, paid_price: paid + 1230, lack_price: lack - 1230 })
     const rest = await send(String(lack - 1230))
     await a.notify(rest.body.data.prepayid)
-    expect(o).toMatchObject({ status: 1, lack_price: 0, paid_price: o.actual_price })
+    // a restock paid in full is done at once: its units are in the stock
+    expect(o).toMatchObject({ status: 3, lack_price: 0, paid_price: o.actual_price })
 
     const single = a.mine((x) => x.family === 'haiguan')
     const r2 = await a.api.post(
