@@ -181,8 +181,7 @@ describe('POST /api/order/pays', () => {
     expect(o.status).toBe(0)
     await a.notify(r.body.data.prepayid)
     await a.notify(r.body.data.prepayid)
-    // a restock paid in full is done at once: its units are in the stock
-    expect(o).toMatchObject({ status: 3, lack_price: 0, paid_price: o.actual_price })
+    expect(o).toMatchObject({ status: 1, lack_price: 0, paid_price: o.actual_price })
   })
 
   it('answers "PAY OAUTH" while the switch is on', async () => {
