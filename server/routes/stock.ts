@@ -1,5 +1,7 @@
 // The agent's cloud stock: stock rows and ledger, restock goods and orders, upgrade packages,
 // the qualification application, and the demo controls of these.
+import { createHash } from 'node:crypto'
+import { hashPassword } from '../passwords.ts'
 import { ApiError, intField, invalid, isMobile, ok, readParams, text } from '../http.ts'
 import type { Account, DemoState, GoodsRecord } from '../state.ts'
 import { blankOrder, type OrderGoodsLine } from '../orders.ts'
@@ -377,7 +379,7 @@ export function stockRoutes(app: App, state: DemoState): void {
   })
 }
 
-/** Demo controls: an agent's level, checks, balance and stock switches. */
+/** Demo controls: an agent's level, checks, balance, pay password and stock switches. */
 export function stockTestRoutes(app: App, state: DemoState): void {
   app.post('/__test/agent', async (c) => {
     const p = await readParams(c)
@@ -396,6 +398,11 @@ export function stockTestRoutes(app: App, state: DemoState): void {
     if (perfect !== undefined) account.is_perfect = perfect
     const balance = int('balance', 0, 1e10)
     if (balance !== undefined) account.balance = balance
+    if (p.pay_password !== undefined) {
+      if (typeof p.pay_password !== 'string' || !/^\d{6}$/.test(p.pay_password))
+        invalid('pay_password 须为六位数字')
+      account.pay_password = hashPassword(createHash('md5').update(p.pay_password).digest('hex'))
+    }
     const white = int('iswhite', 0, 1)
     if (white !== undefined) {
       flags.iswhite = white

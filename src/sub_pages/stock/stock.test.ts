@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fire, navigateBack } from '@/platform/nav'
 import { settle } from '../../../tests/harness'
+import { store } from '@/store'
 import { AGENT, startAgent, type AgentApp } from '../../../tests/agentHarness'
 
 let t: AgentApp
@@ -40,6 +41,16 @@ describe('my stock', () => {
     expect(rows()).toHaveLength(10)
     expect(t.sent('/api/agency/goods/stocks').map((e) => e.query.page)).toEqual(['1', '2', '1'])
     expect(barButtons()).toEqual(['发货', '进货'])
+  })
+
+  it('takes the level when the status arrives after the first show, as on a reload', async () => {
+    t = startAgent(AGENT)
+    store.commit('GET_STATUS', {})
+    await t.open('/sub_pages/stock/stock')
+    expect(barButtons()).toEqual(['换货', '发货', '进货'])
+    store.commit('GET_STATUS', { is_user: 1, level_id: 5 })
+    await settle(0)
+    expect(barButtons()).toEqual(['换货', '发货'])
   })
 
   it.each([
