@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fire, navigateBack } from '@/platform/nav'
 import { settle } from '../../../tests/harness'
 import { store } from '@/store'
@@ -71,7 +71,8 @@ describe('my stock', () => {
     expect(barButtons()).toEqual(buttons)
     if (failConfig) expect(t.fake.ui.lastToast()).toBe('配置失败')
     await t.tap('前往进货')
-    expect(top().route).toBe('sub_pages/stock/purchase')
+    // the first visit loads the screen's module
+    await vi.waitFor(() => expect(top().route).toBe('sub_pages/stock/purchase'))
   })
 })
 
