@@ -3,7 +3,6 @@ import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import type { HttpReply } from '@/platform/http'
 import { useBusy } from './busy'
 
-
 describe('useBusy', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
@@ -36,6 +35,22 @@ describe('useBusy', () => {
     expect(done).toHaveBeenCalledOnce()
     expect(b.ajax({ url: '/api/x', type: 'POST' })).toBe(true)
     expect(net.sent).toHaveLength(2)
+  })
+
+  it('keepOnSuccess keeps the flag after a success only', async () => {
+    const net = manualHttp()
+    installFakePlatform({ http: net.http })
+    const b = useBusy()
+    b.ajax({ url: '/api/x', type: 'POST' }, { keepOnSuccess: true })
+    net.sent[0].reply({ status: 422, data: { error_code: 'X', error_msg: 'no' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(b.busy).toBe(false)
+    const ok = vi.fn()
+    b.ajax({ url: '/api/x', type: 'POST', successFun: ok }, { keepOnSuccess: true })
+    net.sent[1].reply({ status: 200, data: { data: 1 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ok).toHaveBeenCalledWith({ data: 1 })
+    expect(b.busy).toBe(true)
   })
 
   it('hold takes the flag once until released', () => {

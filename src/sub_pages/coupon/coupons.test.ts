@@ -1,10 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, probeScreen } from '../../../tests/harness'
 import { sent, startSignedIn } from '../../../tests/signedIn'
 import { navigateBack } from '@/platform/nav'
 
 let t: ReturnType<typeof startSignedIn>
-afterEach(() => t?.unmount())
+// screens open at a person's pace: their modules are loaded before the clock is faked
+beforeAll(async () => {
+  await import('./coupons.vue')
+  await import('./coupon_rule.vue')
+  await import('@/sub_pages2/order/confirm/goods.vue')
+})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const CONFIRM = '/sub_pages2/order/confirm/goods'
 const SKU = JSON.stringify([{ sku_id: 601, num: 1, models: [{ id: 61, num: 1 }] }])
