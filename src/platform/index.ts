@@ -59,5 +59,4 @@ export function resetPlatform(): void {
 }
 
 export { isHttpUrl } from './system'
-export { md5 } from './md5'
 export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure }
