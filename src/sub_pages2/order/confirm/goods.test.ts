@@ -37,12 +37,12 @@ const field = (p: string) => t.top().find(`input[placeholder="${p}"]`)
 
 describe('order confirmation', () => {
   it('previews with the default address, fee and goods; orders and lands on the payment route', async () => {
-    await boot('13800138000', () => confirmUrl(6))
+    await boot('13800138000', () => confirmUrl(12))
     expect(text()).toContain('默认浙江省杭州市西湖区')
-    expect(text()).toContain('商品金额￥89.00')
+    expect(text()).toContain('商品金额￥69.00')
     expect(text()).toContain('运费￥10.00')
-    expect(text()).toContain('实付款：￥99.00')
-    expect(sent(t, 'POST', '/api/order/confirms')[0]).toMatchObject({ device: 'app', goods_id: '6' })
+    expect(text()).toContain('实付款：￥79.00')
+    expect(sent(t, 'POST', '/api/order/confirms')[0]).toMatchObject({ device: 'app', goods_id: '12' })
     t.fake.storage.set('checkedCoupons', JSON.stringify([{ id: 9001, amount: 1000 }]))
     t.fake.storage.set('userAddress', '{"id":1}')
     await t.button('立即支付').trigger('click')
@@ -63,7 +63,7 @@ describe('order confirmation', () => {
   })
 
   it('drops a cached address the server no longer knows and previews again', async () => {
-    await boot('13800138000', () => confirmUrl(6), {
+    await boot('13800138000', () => confirmUrl(12), {
       userAddress: JSON.stringify({ id: 77, consignee: '旧' }),
     })
     const previews = sent(t, 'POST', '/api/order/confirms')
@@ -74,7 +74,7 @@ describe('order confirmation', () => {
   })
 
   it('without an address shows the prompt and refuses to order', async () => {
-    await boot('13900139000', () => confirmUrl(6))
+    await boot('13900139000', () => confirmUrl(12))
     expect(text()).toContain('建议先完善收货地址哦～')
     await pay()
     expect(t.fake.ui.lastToast()).toBe('请选择地址！')
@@ -90,6 +90,25 @@ describe('order confirmation', () => {
     await pay()
     expect(t.fake.ui.lastToast()).toBe('商品数量不能为0')
     expect(sent(t, 'POST', '/api/orders')).toEqual([])
+  })
+
+  it('a cart checkout sends its lines and leaves out those set to 0, two in a row included', async () => {
+    await boot(
+      '13800138000',
+      () => {
+        const [a, b, c] = t.demo.state.db.carts.filter((l) => l.accountId === 1)
+        const cart = JSON.stringify([{ cart_id: b.id, num: 0 }, { cart_id: c.id, num: 0 }, { cart_id: a.id }])
+        return `/sub_pages2/order/confirm/goods?cart=${cart}`
+      },
+      { userAddress: '{"id":2}' },
+    )
+    expect(t.fake.ui.lastToast()).toBe('商品数量不能为0')
+    await pay()
+    const [order] = sent(t, 'POST', '/api/orders')
+    expect(order.cart).toEqual([{ cart_id: 101 }])
+    expect(order.address_id).toBe(2)
+    // never priced, so it names no shipping group: the server refuses it
+    expect(t.fake.ui.lastToast()).toBe('配送信息有误，请刷新后重试')
   })
 
   it.each([
@@ -123,7 +142,7 @@ describe('order confirmation', () => {
   })
 
   it('a flash-sale quantity change re-prices, sends num, and blocks paying until a preview succeeds', async () => {
-    await boot('13800138000', () => confirmUrl(2))
+    await boot('13800138000', () => confirmUrl(9))
     const plus = () => t.top().findAll('.goods-tag button').at(-1)!
     t.demo.state.addFault({ path: '/api/order/confirms', status: 422, error_msg: '活动太火爆', times: 1 })
     await plus().trigger('click')
@@ -134,13 +153,13 @@ describe('order confirmation', () => {
     await plus().trigger('click')
     await settle()
     expect(sent(t, 'POST', '/api/order/confirms').at(-1)).toMatchObject({ num: 3 })
-    expect(text()).toContain('商品金额￥504.00')
+    expect(text()).toContain('商品金额￥474.00')
     await pay()
     expect(sent(t, 'POST', '/api/orders')[0]).toMatchObject({ num: 3 })
   })
 
   it('an order refusal toasts and lets the person try again', async () => {
-    await boot('13800138000', () => confirmUrl(6))
+    await boot('13800138000', () => confirmUrl(12))
     t.demo.state.addFault({ path: '/api/orders', status: 422, error_msg: '库存不足', times: 1 })
     await pay()
     expect(t.fake.ui.lastToast()).toBe('库存不足')
