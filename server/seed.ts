@@ -325,7 +325,7 @@ function goodsDesc(id: number, g: GoodsSeed): string {
   return [
     `<h3>${g.name}</h3>`,
     `<p>${g.goods_title}。</p>`,
-    `<p><img src="/img/goods/${id}/2.png" alt="${g.label}"></p>`,
+    `<p><img src="/img/goods/${id}/2.png" width="400" height="400" alt="${g.label}"></p>`,
     '<ul><li>规格：' +
       g.models.join(' / ') +
       '</li><li>保质期：24个月</li><li>贮存：阴凉干燥处密封保存</li></ul>',
