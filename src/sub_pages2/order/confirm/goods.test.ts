@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, probeScreen } from '../../../../tests/harness'
 import { sent, startSignedIn } from '../../../../tests/signedIn'
+import { back } from '@/common/navigation'
 
 let t: ReturnType<typeof startSignedIn>
 beforeAll(async () => {
@@ -166,5 +167,17 @@ describe('order confirmation', () => {
     await pay()
     expect(sent(t, 'POST', '/api/orders')).toHaveLength(2)
     expect(top().route).toBe(PAY.slice(1))
+  })
+
+  it('an order made while the navigation lock holds still reaches the payment route, and only once', async () => {
+    await boot('13800138000', () => confirmUrl(12))
+    // a move just before (here a back with nothing below) holds the lock for 200 ms
+    back()
+    await t.button('立即支付').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    await t.button('立即支付').trigger('click')
+    await settle(400)
+    expect(top().route).toBe(PAY.slice(1))
+    expect(sent(t, 'POST', '/api/orders')).toHaveLength(1)
   })
 })
