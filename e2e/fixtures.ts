@@ -117,3 +117,10 @@ export async function swipe(target: Locator, direction: 'left' | 'right' = 'left
     fire('touchend', from + sign * 240)
   }, direction)
 }
+
+/** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
+export async function openWith(page: Page, address: string, token: string) {
+  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
+  await page.goto('/#' + address)
+  await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
+}

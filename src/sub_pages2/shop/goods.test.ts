@@ -175,4 +175,15 @@ describe('goods detail', () => {
     expect(text('.pager')).toBe('1/4')
     expect(screen().find('.play-box').exists()).toBe(false)
   })
+
+  it('the description never carries scripts or event attributes onto the page', async () => {
+    await start()
+    t.demo.state.db.goods[0].desc =
+      '<p>说明</p><a href="https://elsewhere.example/x" onclick="alert(1)">外链</a><script>alert(2)</script>'
+    await t.open(GOODS + '?id=1')
+    const body = screen().find('.html-view__body')
+    expect(body.text()).toContain('说明')
+    expect(body.find('script').exists()).toBe(false)
+    expect(body.html()).not.toMatch(/onclick/)
+  })
 })
