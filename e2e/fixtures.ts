@@ -1,7 +1,7 @@
 // Browser test fixtures: every test fails on an uncaught exception or a console error, and
 // starts from a fresh demo server state and an empty cache.
 import { createHash } from 'node:crypto'
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
 export const test = base.extend<{ errors: string[] }>({
   errors: [
@@ -75,29 +75,59 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screens/${name}.png` })
 }
 
-const API = { 'X-ISAPI': '1' }
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
-/** A token signed in on the demo server with the demo password, as the sign-in screen leaves it. */
-export async function signedInToken(request: APIRequestContext, phone: string): Promise<string> {
-  const init = await request.get('/api/init', { headers: API })
-  const token = ((await init.json()) as { token: string }).token
-  const digest = createHash('md5').update('abc123', 'utf8').digest('hex')
+/** A token signed in on the server with a demo account's password, as the sign-in screen leaves it. */
+export async function signedIn(request: APIRequestContext, phone: string): Promise<string> {
+  const API = { 'X-ISAPI': '1' }
+  const token = ((await (await request.get('/api/init', { headers: API })).json()) as { token: string }).token
   const r = await request.post('/api/logins', {
     headers: { ...API, Authorization: token },
-    data: { phone, password: digest },
+    data: { phone, password: md5('abc123') },
   })
   expect(r.ok()).toBeTruthy()
   return token
 }
 
-/** Opens the app at `address` signed in as `phone`; the token is cached before the app starts. */
-export async function openSignedIn(page: Page, request: APIRequestContext, phone: string, address: string) {
-  const token = await signedInToken(request, phone)
-  await page.addInitScript((t) => {
-    if (!localStorage.getItem('app:Authorization'))
-      localStorage.setItem('app:Authorization', JSON.stringify({ v: t }))
-  }, token)
+/** A finger drag from right to left (or back) across the element. */
+export async function swipe(target: Locator, direction: 'left' | 'right' = 'left') {
+  await target.evaluate(async (el, dir) => {
+    const r = el.getBoundingClientRect()
+    const y = r.top + r.height / 2
+    const from = dir === 'left' ? r.left + 300 : r.left + 60
+    const sign = dir === 'left' ? -1 : 1
+    const fire = (type: string, x: number) => {
+      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
+      const touches = type === 'touchend' ? [] : [touch]
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          touches,
+          targetTouches: touches,
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        }),
+      )
+    }
+    fire('touchstart', from)
+    for (const dx of [30, 80, 140, 220]) {
+      await new Promise((done) => setTimeout(done, 16))
+      fire('touchmove', from + sign * dx)
+    }
+    fire('touchend', from + sign * 240)
+  }, direction)
+}
+
+/** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
+export async function openWith(page: Page, address: string, token: string) {
+  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
   await page.goto('/#' + address)
   await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
+}
+
+/** Opens the app at `address` signed in as `phone`. */
+export async function openSignedIn(page: Page, request: APIRequestContext, phone: string, address: string) {
+  const token = await signedIn(request, phone)
+  await openWith(page, address, token)
   return token
 }

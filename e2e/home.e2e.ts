@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, topScreen, resetServer, shot, swipe } from './fixtures'
 
 // The sign-in screen is built separately; when it is there, the prompt's "确定" must open it.
 const hasLogin = existsSync(new URL('../src/sub_pages2/login/login.vue', import.meta.url))
@@ -24,33 +24,6 @@ async function launch(page: Page, request: APIRequestContext, cache: Record<stri
     { Authorization: token, ...cache },
   )
   await page.goto('/#/pages/index/index')
-}
-
-/** A finger drag from right to left across the element. */
-async function swipeLeft(target: Locator) {
-  await target.evaluate(async (el) => {
-    const r = el.getBoundingClientRect()
-    const y = r.top + 60
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const touches = type === 'touchend' ? [] : [touch]
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    }
-    fire('touchstart', r.left + 260)
-    for (const dx of [30, 80, 140, 200]) {
-      await new Promise((done) => setTimeout(done, 16))
-      fire('touchmove', r.left + 260 - dx)
-    }
-    fire('touchend', r.left + 60)
-  })
 }
 
 test('a first launch asks for the agreement; "确认" keeps it away after a reload', async ({
@@ -119,7 +92,7 @@ test('the home page shows both entrance cards and the goods swiper with its dots
   await shot(page, 'home')
 
   // swiping shows the next page and lights its dot
-  await swipeLeft(screen.locator('.swiper .swipe__track'))
+  await swipe(screen.locator('.swiper .swipe__track'))
   await expect(screen.locator('.dot').nth(1)).toHaveClass(/dot-active/)
   await page.waitForTimeout(600)
   await shot(page, 'home-swiped')

@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { cartRoutes } from './routes/cart.ts'
 import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
@@ -123,6 +124,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   sessionRoutes(app, state)
   accountRoutes(app, state)
   goodsRoutes(app, state)
+  cartRoutes(app, state)
   systemRoutes(app, state)
   stockRoutes(app, state)
   orderRoutes(app, state)

@@ -109,15 +109,15 @@ describe('coupons', () => {
 
   it('offers the coupons the goods and their amount allow, retail and stock apart', async () => {
     const { api } = await setup()
-    // goods 6 costs 89 yuan: not enough for 满999
+    // goods 12 costs 69 yuan: not enough for 满999
     const offered = async (path: string, order_type: number) => {
-      const r = await api.post(path, { goods_info: [{ goods_id: 6, num: 1 }], page: 1, order_type })
+      const r = await api.post(path, { goods_info: [{ goods_id: 12, num: 1 }], page: 1, order_type })
       return [...new Set(r.body.list.map((x: { coupon_id: number }) => x.coupon_id))].sort()
     }
     expect(await offered('/api/coupon/getcoupon', 1)).toEqual([101, 102, 104])
     expect(await offered('/api/coupon/getstockcoupon', 4)).toEqual([107, 108])
     expect((await api.post('/api/coupon/getcoupon', { goods_info: [], order_type: 1 })).status).toBe(422)
-    expect((await api.post('/api/coupon/getcoupon', { goods_info: [{ goods_id: 6, num: 1 }] })).status).toBe(
+    expect((await api.post('/api/coupon/getcoupon', { goods_info: [{ goods_id: 12, num: 1 }] })).status).toBe(
       422,
     )
   })
@@ -126,22 +126,22 @@ describe('coupons', () => {
 describe('preview and orders', () => {
   it('prices a purchase with the default address, the fee and a flash-sale limit', async () => {
     const { api, state } = await setup()
-    const cheap = (await api.post('/api/order/confirms', purchase(state, 6))).body
+    const cheap = (await api.post('/api/order/confirms', purchase(state, 12))).body
     expect(cheap.data).toMatchObject({
-      order_goods_price: 8900,
+      order_goods_price: 6900,
       express_price: 1000,
-      order_actual_price: 9900,
+      order_actual_price: 7900,
       is_coupon: 1,
       user_address: [{ id: 1 }],
     })
     expect(cheap.list).toEqual([
       expect.objectContaining({ provider_template_id: 1, goods_list: [expect.objectContaining({ num: 1 })] }),
     ])
-    const flash = (await api.post('/api/order/confirms', { ...purchase(state, 2), num: 2 })).body.data
-    expect(flash).toMatchObject({ seckill: { is_limit_num: 1 }, limit_num: 3, order_goods_price: 33600 })
+    const flash = (await api.post('/api/order/confirms', { ...purchase(state, 9), num: 2 })).body.data
+    expect(flash).toMatchObject({ seckill: { is_limit_num: 1 }, limit_num: 3, order_goods_price: 31600 })
     expect(flash.goods_list[0].goods_models[0].num).toBe(2)
 
-    const other = await api.post('/api/order/confirms', { ...purchase(state, 6), address_id: 3 })
+    const other = await api.post('/api/order/confirms', { ...purchase(state, 12), address_id: 3 })
     expect([other.status, other.body.error_msg]).toEqual([422, '地址不存在!'])
   })
 
@@ -196,7 +196,7 @@ describe('preview and orders', () => {
 
   it('takes a usable coupon whose threshold the goods meet, and spends it', async () => {
     const { api, state } = await setup()
-    const body = { ...purchase(state, 6), address_id: 1, provider: [{ provider_template_id: 1, desc: '' }] }
+    const body = { ...purchase(state, 12), address_id: 1, provider: [{ provider_template_id: 1, desc: '' }] }
     // 9021 is expired, 9013 used, 9005 needs 999 yuan, 9028 is another user's, 9006 is for stock orders
     for (const [id, msg] of [
       [9021, '优惠券已过期'],
@@ -207,27 +207,64 @@ describe('preview and orders', () => {
     ] as const) {
       expect((await api.post('/api/orders', { ...body, coupon_id: id })).body.error_msg).toBe(msg)
     }
-    const stock = state.db.goods.find((g) => g.id === 6)!.skus[0].stock
+    const stock = state.db.goods.find((g) => g.id === 12)!.skus[0].stock
     const made = await api.post('/api/orders', { ...body, coupon_id: 9001 })
     expect(made.status).toBe(200)
     const saved = state.db.orders.find((o) => o.id === made.body.data.order_id)!
     expect(saved).toMatchObject({
       family: 'retail',
       coupon_amount: 1000,
-      actual_price: 8900,
+      actual_price: 6900,
       express_price: 1000,
     })
     expect(state.db.checkout.coupons.find((c) => c.id === 9001)!.status).toBe(2)
-    expect(state.db.goods.find((g) => g.id === 6)!.skus[0].stock).toBe(stock - 1)
+    expect(state.db.goods.find((g) => g.id === 12)!.skus[0].stock).toBe(stock - 1)
     expect((await api.post('/api/orders', { ...body, coupon_id: 9001 })).body.error_msg).toBe('优惠券已使用')
   })
 
   it('refuses a flash-sale quantity above its limit and stock that is not there', async () => {
     const { api, state } = await setup()
-    const body = { ...purchase(state, 2), address_id: 1, provider: [{ provider_template_id: 1, desc: '' }] }
+    const body = { ...purchase(state, 9), address_id: 1, provider: [{ provider_template_id: 1, desc: '' }] }
     expect((await api.post('/api/orders', { ...body, num: 4 })).body.error_msg).toMatch(/限购 3 件/)
-    state.db.goods.find((g) => g.id === 2)!.skus[0].stock = 1
+    state.db.goods.find((g) => g.id === 9)!.skus[0].stock = 1
     expect((await api.post('/api/orders', { ...body, num: 2 })).body.error_msg).toMatch(/库存不足/)
     expect((await api.post('/api/orders', { ...body, address_id: '' })).body.error_msg).toBe('请选择收货地址')
+  })
+
+  it('checks out the caller’s cart lines, with changed quantities, and takes them out of the cart', async () => {
+    const { api, state } = await setup()
+    const mine = state.db.carts.filter((l) => l.accountId === 1)
+    const [a, b] = mine
+    const cart = [{ cart_id: a.id }, { cart_id: b.id, num: 3 }]
+    const preview = (await api.post('/api/order/confirms', { cart, device: 'app' })).body
+    const lines = preview.data.goods_list.map(
+      (g: { goods_models: Array<{ cart_id: number; num: number }> }) =>
+        g.goods_models.map((m) => [m.cart_id, m.num]),
+    )
+    expect(lines).toEqual([[[a.id, a.num]], [[b.id, 3]]])
+    expect(preview.data.goods_list[1].goods_models[0].goods_sku_name).toBe('120粒 单瓶装')
+
+    const other = state.db.carts.find((l) => l.accountId === 2)!
+    for (const [body, msg] of [
+      [{ cart: [{ cart_id: other.id }] }, '购物车中没有这件商品'],
+      [{ cart: [{ cart_id: mine[4].id }] }, '商品已失效，请移出购物车'],
+      [{ cart: [{ cart_id: mine[5].id }] }, '商品已售罄，请移出购物车'],
+      [{ cart: [{ cart_id: a.id, num: 0 }] }, '商品数量不能为0'],
+    ] as const) {
+      expect((await api.post('/api/order/confirms', body)).body.error_msg).toBe(msg)
+    }
+    const made = await api.post('/api/orders', {
+      cart,
+      device: 'app',
+      address_id: 2,
+      provider: [{ provider_template_id: 1 }],
+    })
+    expect(made.status).toBe(200)
+    expect(state.db.carts.filter((l) => l.accountId === 1).map((l) => l.id)).toEqual(
+      mine.slice(2).map((l) => l.id),
+    )
+    const saved = state.db.orders.at(-1)!
+    expect(saved.address).toMatchObject({ id: 2, city: '上海市' })
+    expect(saved.goods.map((g) => g.num)).toEqual([a.num, 3])
   })
 })

@@ -247,7 +247,7 @@ export function seedCheckout(): CheckoutDb {
       status,
       used_order_id: 0,
     })),
-    flashSales: [{ goods_id: 2, limit_num: 3 }],
+    flashSales: [{ goods_id: 9, limit_num: 3 }],
     nextAddressId: 100,
   }
 }

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
-import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
@@ -26,7 +26,6 @@ export interface Account {
   parent_code: string
   balance: number
   open_orders: number
-  cart_count: number
   failed_logins: number
   /** Set after three wrong passwords; cleared by a successful password sign-in. */
   captcha_required: boolean
@@ -60,6 +59,30 @@ export interface SkuRecord {
   is_bracket: number
 }
 
+/** One value of a SKU property. */
+export interface SkuPropertyValue {
+  sku_property_value_id: number
+  sku_property_value_name: string
+}
+
+/** A SKU property of a goods item (colour, size...), with its values. */
+export interface SkuProperty {
+  sku_property_id: number
+  sku_property_name: string
+  sku_property_value: SkuPropertyValue[]
+}
+
+/** A line of a user's cart; the rest of what the cart shows comes from the goods. */
+export interface CartLine {
+  id: number
+  accountId: number
+  goods_id: number
+  sku_id: number
+  num: number
+  /** 1 normal, 2 invalid, 3 sold out. */
+  goods_status: number
+}
+
 export interface GoodsRecord {
   id: number
   name: string
@@ -77,6 +100,8 @@ export interface GoodsRecord {
   is_sku: number
   skus: SkuRecord[]
   models: { id: number; name: string }[]
+  /** The SKU properties; empty when `is_sku` is 0. */
+  property: SkuProperty[]
   /** How the pictures of this goods are drawn; never sent. */
   art: { color: string; shape: 'bottle' | 'jar' | 'box' | 'pouch'; label: string }
 }
@@ -104,6 +129,7 @@ export interface DemoDb {
   accounts: Account[]
   shops: Shop[]
   goods: GoodsRecord[]
+  carts: CartLine[]
   uploads: Map<number, Upload>
   /** One-time password-reset tokens, each for one phone. */
   resetTokens: Map<string, string>
@@ -242,6 +268,7 @@ function createDb(): DemoDb {
     accounts,
     shops: seedShops(),
     goods,
+    carts: seedCarts(accounts, goods),
     uploads: new Map(),
     resetTokens: new Map(),
     clicks: new Map(),

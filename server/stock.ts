@@ -266,7 +266,6 @@ export function stockAccounts(): Account[] {
       parent_code: 'QMY8000',
       balance: 520000,
       open_orders: 0,
-      cart_count: 0,
     },
   ]
 }

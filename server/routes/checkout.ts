@@ -230,6 +230,8 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     order.lack_price = order.actual_price
     state.db.orders.push(order)
     for (const l of preview.lines) l.sku.stock -= l.num
+    const ordered = new Set(preview.lines.map((l) => l.cart_id))
+    state.db.carts = state.db.carts.filter((l) => !ordered.has(l.id))
     if (coupon && 'coupon' in coupon) spendCoupon(coupon.coupon, id)
     return ok(c, { order_id: order.id, order_sn: order.order_sn })
   }
@@ -312,7 +314,7 @@ function goodsInfo(value: unknown): Array<{ goods_id: number; num: number }> {
   })
 }
 
-/** One goods bought in a preview: its SKU, the models and how many of each. */
+/** One goods bought in a preview: its SKU and its rows (the models bought, or one cart line). */
 interface PricedLine {
   goods: GoodsRecord
   sku: SkuRecord
@@ -363,7 +365,7 @@ function goodsPurchase(state: DemoState, p: Record<string, unknown>): PricedLine
     const num = positiveInt(r.num)
     if (!model) invalid('商品型号不存在')
     if (num === null) invalid('商品数量须为正整数')
-    return { id: model.id, name: model.name, num }
+    return { id: model.id, name: [skuText(goods, sku), model.name].filter(Boolean).join(' '), num }
   })
   // a quantity changed on the confirmation replaces that of a single-model purchase
   if (p.num !== undefined && p.num !== '') {
@@ -418,10 +420,37 @@ function priceOrder(state: DemoState, account: Account, p: Record<string, unknow
 
 /** The lines of a cart checkout: `cart` lists the caller's cart lines, with `num` once changed. */
 function cartPurchase(state: DemoState, account: Account, p: Record<string, unknown>): PricedLine[] {
-  void state
-  void account
   if (!Array.isArray(p.cart) || p.cart.length === 0) invalid('cart 须为非空列表')
-  invalid('购物车商品不存在')
+  const seen = new Set<number>()
+  return p.cart.map((entry) => {
+    const r = (entry ?? {}) as Record<string, unknown>
+    const id = intField(r.cart_id)
+    const line = id === null ? undefined : state.db.carts.find((l) => l.id === id && l.accountId === account.id)
+    if (!line || seen.has(line.id)) invalid('购物车中没有这件商品')
+    seen.add(line.id)
+    if (line.goods_status === 2) invalid('商品已失效，请移出购物车')
+    if (line.goods_status !== 1) invalid('商品已售罄，请移出购物车')
+    const goods = findGoods(state, line.goods_id)
+    const sku = goods?.skus.find((s) => s.id === line.sku_id)
+    if (!goods || !sku || sku.is_bracket === 0) invalid('商品不存在或已下架')
+    let num = line.num
+    if (r.num !== undefined && r.num !== '') {
+      const n = intField(r.num)
+      if (n === null || n < 0) invalid('num 须为整数')
+      if (n === 0) invalid('商品数量不能为0')
+      num = n
+    }
+    return { goods, sku, models: [{ id: line.id, name: skuText(goods, sku), num }], num, cart_id: line.id }
+  })
+}
+
+/** The property values a SKU combines, as the goods row shows them. */
+function skuText(goods: GoodsRecord, sku: SkuRecord): string {
+  return goods.property
+    .flatMap((prop) => prop.sku_property_value)
+    .filter((v) => sku.value_id_array.includes(v.sku_property_value_id))
+    .map((v) => v.sku_property_value_name)
+    .join(' ')
 }
 
 function previewReply(c: Ctx, state: DemoState, v: Preview) {
@@ -436,7 +465,7 @@ function previewReply(c: Ctx, state: DemoState, v: Preview) {
     cover: base + l.goods.cover,
     goods_models: l.models.map((m) => ({
       id: m.id,
-      model_id: m.id,
+      ...(l.cart_id === undefined ? { model_id: m.id } : {}),
       goods_id: l.goods.id,
       sku_id: l.sku.id,
       ...(l.cart_id !== undefined ? { cart_id: l.cart_id } : {}),
@@ -485,7 +514,7 @@ function orderLines(l: PricedLine): OrderGoodsLine[] {
   return l.models.map((m) => ({
     goods_id: l.goods.id,
     sku_id: l.sku.id,
-    model_id: m.id,
+    ...(l.cart_id === undefined ? { model_id: m.id } : { cart_id: l.cart_id }),
     goods_name: l.goods.name,
     goods_sku_name: m.name,
     cover: l.goods.cover,

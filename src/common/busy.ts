@@ -7,8 +7,11 @@ import type { AjaxOptions, UploadOptions } from './types'
 export interface Busy {
   /** True while a request started through this flag runs, or while it is held. */
   readonly busy: boolean
-  /** Sends the request unless one is running; false when the tap was ignored. */
-  ajax(options: AjaxOptions): boolean
+  /**
+   * Sends the request unless one is running; false when the tap was ignored. `keepOnSuccess`
+   * keeps the flag after a success, for a screen that leaves once its request succeeded.
+   */
+  ajax(options: AjaxOptions, how?: { keepOnSuccess?: boolean }): boolean
   upload(options: UploadOptions): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
@@ -17,12 +20,18 @@ export interface Busy {
 
 export function useBusy(): Busy {
   const state = reactive({ busy: false })
-  function wrap<T extends { completeFun?: AjaxOptions['completeFun'] }>(options: T): T {
+  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'successFun'>>(options: T, keep = false): T {
     const done = options.completeFun
+    const succeeded = options.successFun
+    let ok = false
     return {
       ...options,
+      successFun(body: unknown) {
+        ok = true
+        succeeded?.(body)
+      },
       completeFun(outcome) {
-        state.busy = false
+        if (!(keep && ok)) state.busy = false
         done?.(outcome)
       },
     }
@@ -31,10 +40,10 @@ export function useBusy(): Busy {
     get busy() {
       return state.busy
     },
-    ajax(options) {
+    ajax(options, how) {
       if (state.busy) return false
       state.busy = true
-      ajax(wrap(options))
+      ajax(wrap(options, how?.keepOnSuccess === true))
       return true
     },
     upload(options) {

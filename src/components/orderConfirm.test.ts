@@ -1,10 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { startApp, settle } from '../../tests/harness'
 import orderConfirm, { type PayNowRecord } from './orderConfirm.vue'
 
 let t: ReturnType<typeof startApp>
-afterEach(() => t?.unmount())
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 /** A host screen at /test/host whose block properties the test changes at will. */
 function host(props: Record<string, unknown>) {

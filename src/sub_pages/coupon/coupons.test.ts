@@ -1,15 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, probeScreen } from '../../../tests/harness'
 import { sent, startSignedIn } from '../../../tests/signedIn'
 import { navigateBack } from '@/platform/nav'
 
 let t: ReturnType<typeof startSignedIn>
-afterEach(() => t?.unmount())
+// screens open at a person's pace: their modules are loaded before the clock is faked
+beforeAll(async () => {
+  await import('./coupons.vue')
+  await import('./coupon_rule.vue')
+  await import('@/sub_pages2/order/confirm/goods.vue')
+})
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 const CONFIRM = '/sub_pages2/order/confirm/goods'
-const SKU = JSON.stringify([{ sku_id: 601, num: 1, models: [{ id: 61, num: 1 }] }])
-const OPTIONS = { sku_id: SKU, goods_id: '6', is_customs: '0' }
-const confirmUrl = `${CONFIRM}?sku_id=${SKU}&goods_id=6&is_customs=0`
+const SKU = JSON.stringify([{ sku_id: 1201, num: 1, models: [{ id: 121, num: 1 }] }])
+const OPTIONS = { sku_id: SKU, goods_id: '12', is_customs: '0' }
+const confirmUrl = `${CONFIRM}?sku_id=${SKU}&goods_id=12&is_customs=0`
 const top = () => t.stack[t.stack.length - 1]
 const cards = () => t.top().findAll('.coupon-card')
 
@@ -30,16 +40,16 @@ describe('coupon picker', () => {
     t = startSignedIn('13800138000', { screens: { '/test/below': probeScreen('below', []) } })
     await t.open('/test/below')
     await t.push(confirmUrl)
-    expect(t.top().text()).toContain('实付款：￥99.00')
+    expect(t.top().text()).toContain('实付款：￥79.00')
     await tap(t.top().find('.oc-coupon'))
 
     expect(top().route).toBe('sub_pages/coupon/coupons')
     expect(t.stack).toHaveLength(2)
     expect(top().options.cb).toBe('/' + CONFIRM.slice(1))
     expect(JSON.parse(top().options.cb_query)).toEqual(OPTIONS)
-    expect(JSON.parse(top().options.goods_info)).toEqual([{ goods_id: 6, num: 1 }])
+    expect(JSON.parse(top().options.goods_info)).toEqual([{ goods_id: 12, num: 1 }])
     expect(sent(t, 'POST', '/api/coupon/getcoupon')).toEqual([
-      { goods_info: [{ goods_id: 6, num: 1 }], page: 1, order_type: 1 },
+      { goods_info: [{ goods_id: 12, num: 1 }], page: 1, order_type: 1 },
     ])
 
     const first = cards()[0]
@@ -59,9 +69,9 @@ describe('coupon picker', () => {
 
   it('loads the stock coupons for the other types, toggles one choice, and the rule link counts as a tap', async () => {
     t = startSignedIn()
-    await t.open(picker({ type: 'purchase', goods_info: '[{"goods_id":6,"num":1}]' }))
+    await t.open(picker({ type: 'purchase', goods_info: '[{"goods_id":12,"num":1}]' }))
     expect(sent(t, 'POST', '/api/coupon/getstockcoupon')).toEqual([
-      { goods_info: [{ goods_id: 6, num: 1 }], page: 1, order_type: 4 },
+      { goods_info: [{ goods_id: 12, num: 1 }], page: 1, order_type: 4 },
     ])
     expect(cards()).toHaveLength(2)
     const checked = () => cards().map((c) => c.find('.cc-check').classes().includes('cc-check-on'))
@@ -83,7 +93,7 @@ describe('coupon picker', () => {
   it('without cb goes back one step; nothing chosen stores an empty list; a double tap writes once', async () => {
     t = startSignedIn('13800138000', { screens: { '/test/below': probeScreen('below', []) } })
     await t.open('/test/below')
-    await t.push(picker({ type: 'ship', goods_info: '[{"goods_id":6,"num":1}]' }))
+    await t.push(picker({ type: 'ship', goods_info: '[{"goods_id":12,"num":1}]' }))
     const writes: unknown[] = []
     const set = t.fake.storage.set.bind(t.fake.storage)
     t.fake.storage.set = (k: string, v: unknown) => {
@@ -108,7 +118,7 @@ describe('coupon picker', () => {
     expect(t.fake.storage.get('checkedCoupons')).toBeUndefined()
 
     t.demo.state.addFault({ path: '/api/coupon/getcoupon', status: 422, error_msg: '商品不存在' })
-    await t.push(picker({ type: 'retail', goods_info: '[{"goods_id":6,"num":1}]' }))
+    await t.push(picker({ type: 'retail', goods_info: '[{"goods_id":12,"num":1}]' }))
     expect(t.fake.ui.lastToast()).toBe('商品不存在')
     expect(t.top().find('.load-more').attributes('data-status')).toBe('loading')
     expect(t.top().find('.nodata').exists()).toBe(true)
