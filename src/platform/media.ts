@@ -41,7 +41,8 @@ export function createBrowserMedia(): Media {
         input.accept = 'image/*'
         input.multiple = count > 1
         // The album only: no camera capture unless the camera alone is asked for.
-        if (sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+        if (sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
         input.style.display = 'none'
         const finish = (paths: string[]) => {
           input.remove()

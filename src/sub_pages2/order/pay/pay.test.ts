@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { store } from '@/store'
 import { navigateBack } from '@/platform/nav'
 import { probeScreen, settle, startApp } from '../../../../tests/harness'
