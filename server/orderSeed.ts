@@ -73,12 +73,18 @@ function parcel(express_name: string, express_num: string, status: number, point
   return { express_name, express_num, status, data_content: trackingDocument(data, express_num) }
 }
 
-/** The parcel a shipment starts with: picked up, then on its way. */
-export function freshParcel(num: string, at: number): DemoParcel {
-  return parcel('顺丰速运', num, 0, [
+/** The parcel a shipment starts with: picked up, then on its way (points not yet come are left out). */
+export function freshParcel(num: string, at: number, now = nowSeconds()): DemoParcel {
+  const points: Point[] = [
     ['【杭州转运中心】快件已发出，正发往下一站', at + 2 * HOUR],
     ['【杭州西湖营业部】顺丰速运已收取快件', at],
-  ])
+  ]
+  return parcel(
+    '顺丰速运',
+    num,
+    0,
+    points.filter(([, unix]) => unix <= now),
+  )
 }
 
 function threeParcels(at: number): DemoParcel[] {
@@ -121,12 +127,13 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
   ): DemoOrder => {
     const { ageHours, ...rest } = fields
     const created = now - Math.round(ageHours * HOUR)
-    const base = blankOrder(id++, { family, accountId, goods: rest.goods, express_price: rest.express_price })
+    const base = blankOrder(id++, { family, accountId, goods: rest.goods })
     const order: DemoOrder = {
       ...base,
       address: { ...demoAddress },
       created_at: created,
-      valid_time: created + 2 * HOUR,
+      // unpaid orders still have time to pay unless a seed says otherwise
+      valid_time: now + 2 * HOUR,
       ...rest,
     }
     order.actual_price =
@@ -157,8 +164,8 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
     paid_price: 30000,
     valid_time: now + 20 * HOUR,
   })
-  // two parts of one master order, paid together through the master
-  const master = id + 100
+  // two parts of one master order, paid together through the master (no row of its own)
+  const master = FIRST_SEEDED_ORDER + 900
   for (const [gid, n] of [
     [2, 1],
     [3, 2],
@@ -229,11 +236,6 @@ export function seedCustomerOrders(goods: GoodsRecord[]): DemoOrder[] {
       parcels: [freshParcel('SF13000000' + String(1000 + i), shipped(age - 4))],
     })
   }
-  // the master order the two parts above are paid through; no list shows it
-  const parts = orders.filter((o) => o.order_id === master)
-  const whole = blankOrder(master, { family: 'retail', accountId: 1, goods: parts.flatMap((p) => p.goods) })
-  orders.push({ ...whole, address: { ...demoAddress }, is_master: 1, created_at: parts[0].created_at })
-
   // cross-border orders carry the identity given for customs
   const realname = { name: '王澄溪', idcard: '330106198801011234' }
   const hg = (fields: Partial<DemoOrder> & { goods: OrderGoodsLine[]; ageHours: number }) =>

@@ -26,7 +26,6 @@ describe('order lists', () => {
     for (let page = 1; page <= 4; page++) pages.push((await api.get('/api/orders', { page })).body.list)
     expect(pages[0].current_page).toBe(1)
     expect(pages[0].last_page).toBe(3)
-    // the seeded customer orders and the one waiting to be paid by balance
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 7, 0])
     const all = pages.flatMap((p) => p.data)
     const times = all.map((o: { created_at: number }) => o.created_at)
@@ -36,6 +35,15 @@ describe('order lists', () => {
     expect(all[0]).not.toHaveProperty('accountId')
     expect(all[0]).not.toHaveProperty('parcels')
     expect(all[0].goods[0].cover).toMatch(/^http:\/\/localhost\/img\/goods\/\d+\/cover\.png$/)
+    // money is whole fen and adds up on every seeded order
+    for (const o of all) {
+      for (const k of ['goods_price', 'express_price', 'actual_price', 'paid_price', 'lack_price'])
+        expect(Number.isInteger(o[k]), `${o.id} ${k}`).toBe(true)
+      expect(o.actual_price).toBe(
+        o.goods_price + o.express_price - o.coupon_amount - o.use_integral_reduce_price,
+      )
+      expect(o.paid_price + o.lack_price).toBe(o.actual_price)
+    }
     // every status has an order
     expect(new Set(all.map((o: { status: number }) => o.status))).toEqual(
       new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]),
@@ -137,6 +145,7 @@ describe('demo controls', () => {
     expect(page).toContain('&lt;script&gt;x&lt;/script&gt;')
     expect(page).not.toContain('<script>x')
     expect(page).toContain(`action="/__test/orders/${order.id}/ship"`)
+    expect(page).not.toContain(`action="/__test/orders/${order.id}/expire"`)
     const r = await app.request(`/__test/orders/${order.id}/ship`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -132,12 +132,27 @@ export function blankOrder(
   }
 }
 
-/** An order as the order endpoints return it: without the server's own bookkeeping. */
-export function publicOrder(o: DemoOrder): Record<string, unknown> {
+/** Fields the server keeps for itself. */
+const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels'])
+
+/**
+ * An order as the order endpoints return it: without the server's own bookkeeping, and with
+ * picture paths made full addresses when `base` (scheme and host) is given.
+ */
+export function publicOrder(o: DemoOrder, base?: string): Record<string, unknown> {
   const record: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(o)) {
-    if (k === 'family' || k === 'accountId' || typeof v === 'function') continue
+    if (PRIVATE_FIELDS.has(k) || typeof v === 'function') continue
     record[k] = v
+  }
+  if (base !== undefined) {
+    const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
+    record.goods = o.goods.map((line) => ({
+      ...line,
+      cover: abs(line.cover),
+      ...(line.goods_cover === undefined ? {} : { goods_cover: abs(line.goods_cover) }),
+    }))
+    record.bank_transfer = o.bank_transfer.map(abs)
   }
   return record
 }

@@ -89,7 +89,7 @@ describe('restock', () => {
     const page1 = (await api.get('/api/agency/goodses', { page: 1 })).body.list
     expect(page1.last_page).toBe(2)
     expect(page1.data[0].level_3_price).toBe('13900')
-    expect(page1.data[1].level_3_price).toBe(11800)
+    expect(page1.data[1].level_3_price).toBe(13900)
     const some = (await api.get('/api/agency/goodses', { goods_ids: '2,1' })).body
     expect(some.list.map((g: { id: number }) => g.id)).toEqual([1, 2])
   })
@@ -116,16 +116,16 @@ describe('restock', () => {
   })
 
   it.each([
-    ['a coupon', 9006, 36600, 200],
+    ['a coupon', 9006, 38700, 200],
     ['a coupon of the shop', 9001, 38600, '该优惠券不适用于所选商品'],
     ['a spent coupon', 9013, 38600, '优惠券已使用'],
-    ['the amount before the coupon', 9006, 39600, '订单金额已变化，请返回重新下单'],
+    ['the amount before the coupon', 9006, 41700, '订单金额已变化，请返回重新下单'],
   ])('takes the coupon into the amount: %s', async (_n, coupon_id, total_order_price, outcome) => {
     const { api, state } = await setup()
     const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price, coupon_id })
     if (outcome === 200) {
       const order = state.db.orders.find((o) => o.id === r.body.data.order_id)!
-      expect(order).toMatchObject({ coupon_amount: 3000, total_price: 39600, actual_price: 36600 })
+      expect(order).toMatchObject({ coupon_amount: 3000, total_price: 41700, actual_price: 38700 })
       const again = await api.post('/api/agency/replenish/orders', {
         goods: lines(),
         total_order_price,
@@ -138,22 +138,22 @@ describe('restock', () => {
   it.each([1, 5, 0])('refuses an agent of level %i', async (level) => {
     const { api, agent } = await setup()
     await agent({ level_id: level })
-    const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price: 39600 })
+    const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price: 41700 })
     expect(r.body.error_msg).toBe('您的等级不支持普通进货，请先升级您的会员等级!')
   })
 
   it('creates an unpaid order at the level prices, and paying it fills the stock and ledger', async () => {
     const { api, state } = await setup()
     const before = (await api.get('/api/agency/goods/stocks', { page: 1 })).body.list.data[0].num
-    const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price: 39600 })
+    const r = await api.post('/api/agency/replenish/orders', { goods: lines(), total_order_price: 41700 })
     expect(r.status).toBe(200)
     const order = state.db.orders.find((o) => o.id === r.body.data.order_id)!
     expect(order).toMatchObject({
       family: 'replenish',
       status: 0,
       total_num: 3,
-      total_price: 39600,
-      actual_price: 39600,
+      total_price: 41700,
+      actual_price: 41700,
       coupon_amount: 0,
     })
     settleStockOrder(state.db, order)

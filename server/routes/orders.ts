@@ -1,7 +1,7 @@
 // The customer's order lists, receipt and parcels; and the demo controls that move orders along
 // the way the mall's staff and couriers would (ship, approve or refuse a transfer, expire).
 import { ApiError, intField, invalid, readParams } from '../http.ts'
-import { nowSeconds, type DemoOrder, type OrderFamily } from '../orders.ts'
+import { nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
 import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
 import type { DemoState } from '../state.ts'
@@ -25,17 +25,6 @@ const STATUS_NAMES = [
 ]
 const orderStatus = (code: number) => STATUS_NAMES[code] ?? String(code)
 
-/** What the app sees of an order: the stored record without the server's own bookkeeping. */
-export function orderRow(o: DemoOrder, base: string): Record<string, unknown> {
-  const { family: _f, accountId: _a, parcels: _p, is_master: _m, ...row } = o
-  const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
-  return {
-    ...row,
-    goods: o.goods.map((line) => ({ ...line, cover: abs(line.cover), goods_cover: abs(line.goods_cover) })),
-    bank_transfer: o.bank_transfer.map(abs),
-  }
-}
-
 function pageParam(value: string | undefined): number {
   if (value === undefined || value === '') return 1
   const page = intField(value)
@@ -56,11 +45,13 @@ function orderList(c: Ctx, state: DemoState, family: OrderFamily) {
   const page = pageParam(q.page)
   const status = statusParam(q.status)
   const rows = state.db.orders
-    .filter((o) => o.accountId === account.id && o.family === family && !o.is_master)
+    .filter((o) => o.accountId === account.id && o.family === family)
     .filter((o) => status === undefined || o.status === status)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   const base = publicBase(c, state)
-  const data = rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map((o) => orderRow(o, base))
+  const data = rows
+    .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
+    .map((o) => publicOrder(o, base))
   return c.json({
     list: { data, current_page: page, last_page: Math.ceil(rows.length / ORDER_PAGE_SIZE) },
   })
@@ -130,7 +121,7 @@ function applyStep(order: DemoOrder, step: Step, p: Record<string, unknown>): vo
       order.status = 2
       order.deliver_time = now
       order.parcels = [parcel, ...(order.parcels ?? [])]
-      order.express = { context: '【杭州转运中心】快件已发出，正发往下一站', time: trackTime(now + 2 * 3600) }
+      order.express = { context: '【杭州西湖营业部】顺丰速运已收取快件', time: trackTime(now) }
       break
     }
     case 'approve':
@@ -167,49 +158,49 @@ const FAMILY_NAMES: Record<string, string> = {
 }
 
 function controlPage(state: DemoState, note: string): string {
-  const rows = state.db.accounts.map((a) => {
+  const sections = state.db.accounts.map((a) => {
     const orders = state.db.orders
-      .filter((o) => o.accountId === a.id && !o.is_master)
+      .filter((o) => o.accountId === a.id)
       .sort((x, y) => y.created_at - x.created_at || y.id - x.id)
-    const body = orders
+    const items = orders
       .map((o) => {
         const buttons = (Object.keys(STEPS) as Step[])
+          .filter((s) => o.status === STEPS[s].from)
           .map(
             (s) =>
-              `<form method="post" action="/__test/orders/${o.id}/${s}"><button type="submit"` +
-              (o.status === STEPS[s].from ? '' : ' disabled') +
-              `>${STEPS[s].label}</button></form>`,
+              `<form method="post" action="/__test/orders/${o.id}/${s}">` +
+              `<button type="submit">${STEPS[s].label}</button></form>`,
           )
           .join('')
         const goods = o.goods.map((g) => `${g.goods_name} × ${g.num}`).join('；')
         const left = o.status === 0 ? Math.max(0, o.valid_time - nowSeconds()) : 0
+        const deadline = o.status === 0 ? (left ? `，付款剩余 ${Math.ceil(left / 60)} 分钟` : '，已超时') : ''
         return (
-          `<tr data-order="${o.id}"><td>${o.id}</td><td>${escapeHtml(o.order_sn)}</td>` +
-          `<td>${escapeHtml(FAMILY_NAMES[o.family] ?? o.family)}</td>` +
-          `<td>${o.status} ${escapeHtml(orderStatus(o.status))}</td>` +
-          `<td>${o.status === 0 ? (left ? Math.ceil(left / 60) + ' 分钟' : '已超时') : ''}</td>` +
-          `<td>${escapeHtml(goods)}</td><td class="ops">${buttons}</td></tr>`
+          `<li class="order" data-order="${o.id}"><div><b>${o.id}</b> ${escapeHtml(o.order_sn)} · ` +
+          `${escapeHtml(FAMILY_NAMES[o.family] ?? o.family)} · ` +
+          `<span class="status">${o.status} ${escapeHtml(orderStatus(o.status))}</span>${deadline}</div>` +
+          `<div class="goods">${escapeHtml(goods)}</div>` +
+          (buttons ? `<div class="ops">${buttons}</div>` : '') +
+          '</li>'
         )
       })
       .join('')
     return (
       `<h2>${escapeHtml(a.username)} ${escapeHtml(a.phone)}（${orders.length} 个订单）</h2>` +
-      (orders.length
-        ? `<table><thead><tr><th>id</th><th>订单号</th><th>类别</th><th>状态</th><th>付款剩余</th>` +
-          `<th>商品</th><th>操作</th></tr></thead><tbody>${body}</tbody></table>`
-        : '<p>暂无订单</p>')
+      (orders.length ? `<ul>${items}</ul>` : '<p>暂无订单</p>')
     )
   })
   return (
     '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>演示订单</title>' +
-    '<style>body{font:14px sans-serif;margin:16px}table{border-collapse:collapse;width:100%}' +
-    'td,th{border:1px solid #ddd;padding:4px 6px;text-align:left}form{display:inline}' +
-    'button{margin:2px}.note{background:#fff4e5;padding:8px}</style></head><body>' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>演示订单</title><link rel="icon" href="data:,">' +
+    '<style>body{font:14px/1.5 sans-serif;margin:12px;color:#333}ul{list-style:none;padding:0}' +
+    '.order{border-bottom:1px solid #eee;padding:8px 0}.goods{color:#888;font-size:12px}' +
+    '.status{color:#e8590c}form{display:inline}button{margin:4px 6px 0 0;padding:4px 10px}' +
+    '.note{background:#fff4e5;padding:8px}</style></head><body>' +
     '<h1>演示订单</h1><p>发货：待发货 → 待收货（加一个包裹）；审核通过：待审核 → 待发货；' +
     '审核拒绝：待审核 → 已关闭（附拒绝理由）；付款超时：待付款订单的付款期限改到已过去。</p>' +
     (note ? `<p class="note" role="status">${escapeHtml(note)}</p>` : '') +
-    rows.join('') +
+    sections.join('') +
     '</body></html>'
   )
 }
@@ -241,7 +232,7 @@ export function orderTestRoutes(app: App, state: DemoState): void {
       note = e.message
     }
     if (form) return c.redirect('/__test/orders?note=' + encodeURIComponent(note), 303)
-    return c.json({ data: orderRow(order!, publicBase(c, state)) })
+    return c.json({ data: publicOrder(order!, publicBase(c, state)) })
   })
 
   // many orders at once, for measuring long lists
@@ -251,7 +242,7 @@ export function orderTestRoutes(app: App, state: DemoState): void {
     if (!account) invalid('没有这个手机号的账号')
     const count = intField(p.count)
     if (count === null || count < 1 || count > 1000) invalid('count 须为 1 至 1000')
-    const template = state.db.orders.find((o) => o.family === 'retail' && o.status === 3 && !o.is_master)
+    const template = state.db.orders.find((o) => o.family === 'retail' && o.status === 3)
     if (!template) invalid('没有可复制的订单')
     const oldest = Math.min(...state.db.orders.map((o) => o.created_at))
     for (let i = 0; i < count; i++) {

@@ -33,7 +33,7 @@ describe('restock screen, normal restock', () => {
     expect(t.sent('/api/agency/goodses/create')).toHaveLength(1)
     expect(rows()).toHaveLength(10)
     expect(rows()[0].text()).toContain('会员价: ￥139.00')
-    expect(rows()[1].text()).toContain('会员价: ￥118.00')
+    expect(rows()[1].text()).toContain('会员价: ￥139.00')
     expect(t.top().find('.purchase-btn').attributes('aria-disabled')).toBe('true')
 
     fire(top(), 'reachBottom')

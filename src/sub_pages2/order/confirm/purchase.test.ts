@@ -35,7 +35,7 @@ describe('restock confirmation', () => {
     expect(rows).toHaveLength(2)
     expect(rows[0].text()).toContain('￥139.00')
     expect(t.top().find('.oc-address').exists()).toBe(false)
-    expect(t.top().find('.oc-total').text()).toBe('实付款：￥396.00')
+    expect(t.top().find('.oc-total').text()).toBe('实付款：￥417.00')
     expect(t.top().find('.oc-pay').classes()).not.toContain('oc-pay-off')
     expect(t.top().find('.oc-coupon').exists()).toBe(true)
 
@@ -52,12 +52,12 @@ describe('restock confirmation', () => {
 
   const coupon = (id: number, amount: number) => [{ id, amount, coupon_id: 107 }]
   it.each([
-    ['no coupon', 'goods=' + LINES, undefined, { total_order_price: 39600 }],
+    ['no coupon', 'goods=' + LINES, undefined, { total_order_price: 41700 }],
     [
       'a coupon',
       'goods=' + LINES + '&is_check_coupon=1',
       coupon(9006, 3000),
-      { total_order_price: 36600, coupon_id: 9006, is_check_coupon: '1' },
+      { total_order_price: 38700, coupon_id: 9006, is_check_coupon: '1' },
     ],
     [
       'a coupon above the value',
@@ -69,9 +69,9 @@ describe('restock confirmation', () => {
       'an empty choice',
       'goods=' + LINES + '&is_check_coupon=1',
       [],
-      { total_order_price: 39600, is_check_coupon: '1' },
+      { total_order_price: 41700, is_check_coupon: '1' },
     ],
-    ['a stale cache', 'goods=' + LINES, coupon(9006, 3000), { total_order_price: 39600 }],
+    ['a stale cache', 'goods=' + LINES, coupon(9006, 3000), { total_order_price: 41700 }],
   ])('sends %s', async (_n, query, checked, fields) => {
     await open(query, checked)
     await pay()
