@@ -46,6 +46,16 @@ async function buyFromDetail(page: Page, token: string, goodsId: number, options
   await expect(onScreen(page, CONFIRM)).toBeVisible()
 }
 
+/** Picks province, city and district in the area picker, one level after the other. */
+async function pickArea(page: Page, names: [string, string, string]) {
+  for (const [level, name] of names.entries()) {
+    // the list of this level is the one shown once its tab is there
+    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
+    await page.locator('.ap-item', { hasText: name }).first().click()
+  }
+  await expect(page.locator('.ap-list')).toBeHidden()
+}
+
 /**
  * A created order ends on the payment screen, or on its stub while that screen is not built
  * (the stub's own log line is then expected, not a fault).
@@ -88,12 +98,9 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('钱多多')
   await form.getByPlaceholder('请输入收件人号码').fill('13512345678')
   await form.locator('.ae-area').click()
-  for (const name of ['浙江省', '杭州市', '滨江区']) {
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
+  await pickArea(page, ['浙江省', '杭州市', '滨江区'])
   await expect(form.locator('.ae-value')).toHaveText('浙江省 杭州市 滨江区')
   await form.getByPlaceholder('填写详细街道信息').fill('江南大道 1 号')
-  await expect(page.locator('.ap-list')).toBeHidden()
   await shot(page, 'checkout-address-form')
   await move(page, button(page, '提交'))
   await expect(book.locator('.al-card')).toHaveCount(3)
@@ -139,9 +146,7 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('李小溪')
   await form.getByPlaceholder('请输入收件人号码').fill('13900139000')
   await form.locator('.ae-area').click()
-  for (const name of ['上海市', '上海市', '徐汇区']) {
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
+  await pickArea(page, ['上海市', '上海市', '徐汇区'])
   await form.getByPlaceholder('填写详细街道信息').fill('漕溪北路 1 号')
   await move(page, button(page, '提交'))
   await expect(screen.locator('.oc-address')).toContainText('李小溪')
@@ -218,4 +223,25 @@ test('the coupon bag: three pages, a tab, and a rule page whose link stays insid
   await page.waitForTimeout(300)
   await expect(rule).toBeVisible()
   expect(page.url()).toContain('/sub_pages/coupon/coupon_rule')
+})
+
+test('a reload on the coupon picker keeps its way back to the same confirmation', async ({
+  page,
+  request,
+}) => {
+  const token = await signedIn(request, AGENT)
+  await buyFromDetail(page, token, 12)
+  const confirmAddress = decodeURI(new URL(page.url()).hash)
+  await move(page, onScreen(page, CONFIRM).locator('.oc-coupon'))
+  await expect(onScreen(page, PICKER).locator('.coupon-card').first()).toBeVisible()
+  await page.reload()
+  // a later launch asks about notifications first
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  const picker = onScreen(page, PICKER)
+  await picker.locator('.coupon-card', { hasText: '满9元减5.5元' }).first().click()
+  await move(page, button(page, '确定'))
+  const screen = onScreen(page, CONFIRM)
+  await expect(screen.locator('.oc-reduce')).toHaveText('-￥5.50')
+  expect(await flat(screen.locator('.oc-total'))).toBe('实付款：￥73.50')
+  expect(decodeURI(new URL(page.url()).hash)).toBe(confirmAddress + '&is_check_coupon=1')
 })
