@@ -8,9 +8,11 @@ import { cartRoutes } from './routes/cart.ts'
 import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -123,11 +125,13 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   cartRoutes(app, state)
   systemRoutes(app, state)
   checkoutRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) testControlRoutes(app, state)
 
   app.onError((err, c) => {
@@ -154,6 +158,11 @@ function faultMiddleware(state: DemoState): MiddlewareHandler<AppEnv> {
     }
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.noReply) return dropConnection(c)
+    if (fault.raw !== undefined) {
+      return c.body(fault.raw, (fault.status ?? 502) as ContentfulStatusCode, {
+        'Content-Type': 'text/html; charset=utf-8',
+      })
+    }
     if (fault.status === undefined && fault.error_code === undefined && fault.error_msg === undefined)
       return next()
     const status = (fault.status ?? 500) as ContentfulStatusCode

@@ -48,6 +48,15 @@ export const demoAccounts: DemoAccountInfo[] = [
     invite_code: 'QMY7000',
     note: '已锁定：密码登录总要先输入图形验证码',
   },
+  {
+    phone: '13300133000',
+    name: '钱小木',
+    level_id: 2,
+    level_name: 'VIP会员',
+    password: DEMO_PASSWORD,
+    invite_code: 'QMY3000',
+    note: '支付密码 123456，余额 500 元；每类订单各有待付款的',
+  },
 ]
 
 export function seedAccounts(): Account[] {
@@ -106,6 +115,19 @@ export function seedAccounts(): Account[] {
       balance: 0,
       open_orders: 0,
       always_locked: true,
+    },
+    {
+      ...base,
+      id: 4,
+      phone: '13300133000',
+      username: '钱小木',
+      password: seedPassword(digest, 'seed-13300133000'),
+      level_id: 2,
+      is_perfect: 1,
+      invite_code: 'QMY3000',
+      parent_code: 'QMY8000',
+      balance: 50000,
+      open_orders: 0,
     },
   ]
 }

@@ -1,9 +1,10 @@
 // In-memory state of one demo server instance, and the test-control operations on it.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
-import type { DemoOrder } from './orders.ts'
+import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
+import { seedPayments } from './seed-pay.ts'
 
 export interface Account {
   id: number
@@ -11,6 +12,8 @@ export interface Account {
   phone: string
   username: string
   password: PasswordHash | null
+  /** The six-digit pay password's digest, kept like the login password; none until set. */
+  pay_password?: PasswordHash | null
   level_id: number
   is_audit: number
   is_perfect: number
@@ -156,14 +159,26 @@ export interface PerfectInfoFlags {
   invite_code_require: number
 }
 
+/** The payment methods offered for an order family. */
+export interface PayList {
+  wechatpay: number
+  balance: number
+  offline: number
+}
+
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
+  payLists: Record<OrderFamily, PayList>
+  /** While on, WeChat payment requests are answered "PAY OAUTH". */
+  payOauth: boolean
 }
 
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
+  payLists?: Partial<Record<OrderFamily, Partial<PayList>>>
+  payOauth?: boolean
 }
 
 export interface LogEntry {
@@ -185,6 +200,8 @@ export interface Fault {
   request_id?: string | null
   delayMs?: number
   noReply?: boolean
+  /** A body that is no JSON record (a proxy's error page; '' for none), sent with `status`. */
+  raw?: string
   /** How many matching requests fail; unlimited when missing. */
   times?: number
 }
@@ -226,12 +243,21 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_show: 1,
     invite_code_require: 0,
   },
+  payLists: {
+    retail: { wechatpay: 1, balance: 1, offline: 0 },
+    haiguan: { wechatpay: 1, balance: 1, offline: 0 },
+    replenish: { wechatpay: 1, balance: 1, offline: 1 },
+    take: { wechatpay: 1, balance: 1, offline: 0 },
+    up: { wechatpay: 0, balance: 1, offline: 1 },
+    exchange: { wechatpay: 1, balance: 1, offline: 1 },
+  },
+  payOauth: false,
 })
 
 function createDb(): DemoDb {
   const accounts = seedAccounts()
   const goods = seedGoods()
-  return {
+  const db: DemoDb = {
     sessions: new Map(),
     accounts,
     shops: seedShops(),
@@ -246,12 +272,21 @@ function createDb(): DemoDb {
     nextOrderId: 5001,
     checkout: seedCheckout(),
   }
+  seedPayments(db)
+  return db
 }
 
 function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
+  const payLists = { ...config.payLists }
+  for (const [family, flags] of Object.entries(patch.payLists ?? {})) {
+    const f = family as OrderFamily
+    if (payLists[f]) payLists[f] = { ...payLists[f], ...flags }
+  }
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
+    payLists,
+    payOauth: patch.payOauth ?? config.payOauth,
   }
 }
 
