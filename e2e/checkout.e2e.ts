@@ -56,24 +56,16 @@ async function pickArea(page: Page, names: [string, string, string]) {
   await expect(page.locator('.ap-list')).toBeHidden()
 }
 
-/**
- * A created order ends on the payment screen, or on its stub while that screen is not built
- * (the stub's own log line is then expected, not a fault).
- */
-async function expectPaymentRoute(page: Page, errors: string[]) {
-  const isStub = (e: string) => e.includes('页面暂未开放：' + PAY)
-  await expect(async () => {
-    const route = await topScreen(page).getAttribute('data-route')
-    expect(route === PAY || errors.some(isStub)).toBe(true)
-  }).toPass()
-  const stub = errors.findIndex(isStub)
-  if (stub >= 0) errors.splice(stub, 1)
+/** A created order opens the payment screen in place of the confirmation. */
+async function expectPayment(page: Page, payType: string) {
+  await expect(onScreen(page, PAY)).toBeVisible()
+  expect(decodeURI(new URL(page.url()).hash)).toMatch(new RegExp(`payType=${payType}`))
+  await expect(page.locator(`[data-route="${CONFIRM}"]`)).toHaveCount(0)
 }
 
 test('from a goods detail: another address from the book, a new one, a coupon, and the order', async ({
   page,
   request,
-  errors,
 }) => {
   const token = await signedIn(request, AGENT)
   await buyFromDetail(page, token, 12)
@@ -120,7 +112,8 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
   await shot(page, 'checkout-confirm-coupon')
 
   await button(page, '立即支付').click()
-  await expectPaymentRoute(page, errors)
+  await expectPayment(page, 'retail')
+  await shot(page, 'checkout-payment')
   const [order] = await sentBodies(request, 'POST', '/api/orders')
   expect(order.coupon_id).toBe(9001)
   expect(order).toMatchObject({ is_check_coupon: '1', device: 'app', goods_id: '12' })
@@ -132,7 +125,6 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
 test('a cross-border purchase with name and ID number, after adding a first address', async ({
   page,
   request,
-  errors,
 }) => {
   const token = await signedIn(request, USER)
   await buyFromDetail(page, token, 13, '&is_customs=1')
@@ -157,7 +149,7 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   await screen.getByPlaceholder('请输入身份证号码').fill('31010419920202234X')
   await shot(page, 'checkout-cross-border')
   await button(page, '立即支付').click()
-  await expectPaymentRoute(page, errors)
+  await expectPayment(page, 'haiguan')
   const [order] = await sentBodies(request, 'POST', '/api/hg/orders')
   expect(order).toMatchObject({ name: '李小溪', idcard: '31010419920202234X', is_customs: '1' })
   expect(await sentBodies(request, 'POST', '/api/orders')).toEqual([])
