@@ -112,6 +112,13 @@ test('the user agreement from the home popup, and back to the popup still open',
 })
 
 test('the privacy policy follows its in-page anchors', async ({ page }) => {
+  // a tall block ahead of the target puts it below the first screen whatever the fonts
+  await page.route('**/api/edit/deal?*', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: string }
+    const data = reply.data.replace('<h2 id="p4">', '<div style="height:1600px"></div><h2 id="p4">')
+    expect(data).not.toBe(reply.data)
+    await route.fulfill({ json: { ...reply, data } })
+  })
   await openApp(page, '/sub_pages2/login/privacy')
   const screen = topScreen(page)
   const target = screen.getByRole('heading', { name: '四、您的权利' })

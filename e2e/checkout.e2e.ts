@@ -46,24 +46,26 @@ async function buyFromDetail(page: Page, token: string, goodsId: number, options
   await expect(onScreen(page, CONFIRM)).toBeVisible()
 }
 
-/**
- * A created order ends on the payment screen, or on its stub while that screen is not built
- * (the stub's own log line is then expected, not a fault).
- */
-async function expectPaymentRoute(page: Page, errors: string[]) {
-  const isStub = (e: string) => e.includes('页面暂未开放：' + PAY)
-  await expect(async () => {
-    const route = await topScreen(page).getAttribute('data-route')
-    expect(route === PAY || errors.some(isStub)).toBe(true)
-  }).toPass()
-  const stub = errors.findIndex(isStub)
-  if (stub >= 0) errors.splice(stub, 1)
+/** Picks province, city and district in the area picker, one level after the other. */
+async function pickArea(page: Page, names: [string, string, string]) {
+  for (const [level, name] of names.entries()) {
+    // the list of this level is the one shown once its tab is there
+    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
+    await page.locator('.ap-item', { hasText: name }).first().click()
+  }
+  await expect(page.locator('.ap-list')).toBeHidden()
+}
+
+/** A created order opens the payment screen in place of the confirmation. */
+async function expectPayment(page: Page, payType: string) {
+  await expect(onScreen(page, PAY)).toBeVisible()
+  expect(decodeURI(new URL(page.url()).hash)).toMatch(new RegExp(`payType=${payType}`))
+  await expect(page.locator(`[data-route="${CONFIRM}"]`)).toHaveCount(0)
 }
 
 test('from a goods detail: another address from the book, a new one, a coupon, and the order', async ({
   page,
   request,
-  errors,
 }) => {
   const token = await signedIn(request, AGENT)
   await buyFromDetail(page, token, 12)
@@ -88,12 +90,9 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('钱多多')
   await form.getByPlaceholder('请输入收件人号码').fill('13512345678')
   await form.locator('.ae-area').click()
-  for (const name of ['浙江省', '杭州市', '滨江区']) {
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
+  await pickArea(page, ['浙江省', '杭州市', '滨江区'])
   await expect(form.locator('.ae-value')).toHaveText('浙江省 杭州市 滨江区')
   await form.getByPlaceholder('填写详细街道信息').fill('江南大道 1 号')
-  await expect(page.locator('.ap-list')).toBeHidden()
   await shot(page, 'checkout-address-form')
   await move(page, button(page, '提交'))
   await expect(book.locator('.al-card')).toHaveCount(3)
@@ -113,7 +112,8 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
   await shot(page, 'checkout-confirm-coupon')
 
   await button(page, '立即支付').click()
-  await expectPaymentRoute(page, errors)
+  await expectPayment(page, 'retail')
+  await shot(page, 'checkout-payment')
   const [order] = await sentBodies(request, 'POST', '/api/orders')
   expect(order.coupon_id).toBe(9001)
   expect(order).toMatchObject({ is_check_coupon: '1', device: 'app', goods_id: '12' })
@@ -125,7 +125,6 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
 test('a cross-border purchase with name and ID number, after adding a first address', async ({
   page,
   request,
-  errors,
 }) => {
   const token = await signedIn(request, USER)
   await buyFromDetail(page, token, 13, '&is_customs=1')
@@ -139,9 +138,7 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('李小溪')
   await form.getByPlaceholder('请输入收件人号码').fill('13900139000')
   await form.locator('.ae-area').click()
-  for (const name of ['上海市', '上海市', '徐汇区']) {
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
+  await pickArea(page, ['上海市', '上海市', '徐汇区'])
   await form.getByPlaceholder('填写详细街道信息').fill('漕溪北路 1 号')
   await move(page, button(page, '提交'))
   await expect(screen.locator('.oc-address')).toContainText('李小溪')
@@ -152,7 +149,7 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   await screen.getByPlaceholder('请输入身份证号码').fill('31010419920202234X')
   await shot(page, 'checkout-cross-border')
   await button(page, '立即支付').click()
-  await expectPaymentRoute(page, errors)
+  await expectPayment(page, 'haiguan')
   const [order] = await sentBodies(request, 'POST', '/api/hg/orders')
   expect(order).toMatchObject({ name: '李小溪', idcard: '31010419920202234X', is_customs: '1' })
   expect(await sentBodies(request, 'POST', '/api/orders')).toEqual([])
@@ -218,4 +215,25 @@ test('the coupon bag: three pages, a tab, and a rule page whose link stays insid
   await page.waitForTimeout(300)
   await expect(rule).toBeVisible()
   expect(page.url()).toContain('/sub_pages/coupon/coupon_rule')
+})
+
+test('a reload on the coupon picker keeps its way back to the same confirmation', async ({
+  page,
+  request,
+}) => {
+  const token = await signedIn(request, AGENT)
+  await buyFromDetail(page, token, 12)
+  const confirmAddress = decodeURI(new URL(page.url()).hash)
+  await move(page, onScreen(page, CONFIRM).locator('.oc-coupon'))
+  await expect(onScreen(page, PICKER).locator('.coupon-card').first()).toBeVisible()
+  await page.reload()
+  // a later launch asks about notifications first
+  await page.getByRole('dialog').getByRole('button', { name: '取消' }).click()
+  const picker = onScreen(page, PICKER)
+  await picker.locator('.coupon-card', { hasText: '满9元减5.5元' }).first().click()
+  await move(page, button(page, '确定'))
+  const screen = onScreen(page, CONFIRM)
+  await expect(screen.locator('.oc-reduce')).toHaveText('-￥5.50')
+  expect(await flat(screen.locator('.oc-total'))).toBe('实付款：￥73.50')
+  expect(decodeURI(new URL(page.url()).hash)).toBe(confirmAddress + '&is_check_coupon=1')
 })

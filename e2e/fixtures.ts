@@ -62,6 +62,18 @@ export async function openApp(
   await page.reload()
 }
 
+/**
+ * The very first launch at `address`: no cache at all, a fresh server and a request log of this
+ * launch only (the storage is emptied from a page of the same origin that is not the app).
+ */
+export async function firstLaunch(page: Page, request: APIRequestContext, address = '/pages/index/index') {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+  await page.goto('/__test/log')
+  await page.evaluate(() => localStorage.clear())
+  await resetServer(request)
+  await page.goto('/#' + address)
+}
+
 /** The token the app has cached (waits for it). */
 export async function cachedToken(page: Page): Promise<string> {
   await expect

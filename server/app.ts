@@ -166,6 +166,11 @@ function faultMiddleware(state: DemoState): MiddlewareHandler<AppEnv> {
     }
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.noReply) return dropConnection(c)
+    if (fault.raw !== undefined) {
+      return c.body(fault.raw, (fault.status ?? 502) as ContentfulStatusCode, {
+        'Content-Type': 'text/html; charset=utf-8',
+      })
+    }
     if (fault.status === undefined && fault.error_code === undefined && fault.error_msg === undefined)
       return next()
     const status = (fault.status ?? 500) as ContentfulStatusCode

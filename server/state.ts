@@ -207,6 +207,8 @@ export interface Fault {
   request_id?: string | null
   delayMs?: number
   noReply?: boolean
+  /** A body that is no JSON record (a proxy's error page; '' for none), sent with `status`. */
+  raw?: string
   /** How many matching requests fail; unlimited when missing. */
   times?: number
 }

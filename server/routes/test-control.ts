@@ -37,6 +37,10 @@ export function toFault(p: Record<string, unknown>): Fault {
     fault.delayMs = ms
   }
   if (p.noReply !== undefined) fault.noReply = p.noReply === true
+  if (p.raw !== undefined) {
+    if (typeof p.raw !== 'string') invalid('raw 须为文本')
+    fault.raw = p.raw
+  }
   if (p.times !== undefined) {
     const times = intField(p.times)
     if (times === null || times < 1) invalid('times 须为正整数')

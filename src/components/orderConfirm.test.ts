@@ -23,7 +23,11 @@ function host(props: Record<string, unknown>) {
           onPayNow: (r: PayNowRecord) => events.payNow.push(r),
           onNumChange: (l: unknown) => events.numChange.push(l),
         },
-        { orderData: () => h('div', { class: 'slot-data' }, '身份') },
+        {
+          orderData: () => h('div', { class: 'slot-data' }, '身份'),
+          goodsList: ({ orderList }: { orderList: unknown[] }) =>
+            h('div', { class: 'slot-goods' }, 'groups:' + orderList.length),
+        },
       ),
   })
   return { bound, events, screen }
@@ -155,6 +159,7 @@ describe('provider and goods', () => {
     await t.top().find('.oc-pay').trigger('click')
     expect(b.events.payNow[1].provider.map((p) => p.provider_template_id)).toEqual([3, 5])
     expect(b.events.payNow[1].order_list).toHaveLength(2)
+    expect(t.top().find('.slot-goods').text()).toBe('groups:2')
   })
 
   it('gives flash-sale lines a stepper bounded by limit_num and reports the changed line', async () => {

@@ -188,6 +188,7 @@ export function createFakeMedia() {
   }
   fake.media = {
     previewImage(o) {
+      // the preview is a native page: a playing video pauses for it
       nativePageOpened()
       fake.previews.push(o)
     },
