@@ -29,16 +29,17 @@ async function openSignedIn(page: Page, request: APIRequestContext, address: str
   return token
 }
 
+/** Marks the test's own look-ups, which are not the app's requests. */
+const PROBE = { 'X-Test-Probe': '1' }
+
 /** How many orders a list endpoint holds for the token. */
 async function orderCount(request: APIRequestContext, token: string, path = '/api/orders') {
-  const get = async (page: number) =>
-    (
-      (await (
-        await request.get(`${path}?page=${page}`, { headers: { ...API, Authorization: token } })
-      ).json()) as {
-        list: { data: unknown[]; last_page: number }
-      }
-    ).list
+  const get = async (page: number) => {
+    const r = await request.get(`${path}?page=${page}`, {
+      headers: { ...API, ...PROBE, Authorization: token },
+    })
+    return ((await r.json()) as { list: { data: unknown[]; last_page: number } }).list
+  }
   const first = await get(1)
   return first.last_page ? (first.last_page - 1) * 10 + (await get(first.last_page)).data.length : 0
 }
@@ -55,12 +56,19 @@ async function scrollToBottom(page: Page) {
   for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 1500)
 }
 
-/** Requests the server got for a path. */
+/** Requests the app sent for a path. */
 async function requests(request: APIRequestContext, path: string) {
   const log = (await (await request.get('/__test/log')).json()) as {
-    list: Array<{ path: string; method: string; query: Record<string, string> }>
+    list: Array<{
+      path: string
+      method: string
+      query: Record<string, string>
+      headers: Record<string, string>
+    }>
   }
-  return log.list.filter((e) => e.path === path && e.method === 'GET').map((e) => e.query)
+  return log.list
+    .filter((e) => e.path === path && e.method === 'GET' && !e.headers['x-test-probe'])
+    .map((e) => e.query)
 }
 
 test('the retail list: pages to the end, switches tabs, follows three parcels and confirms receipt', async ({
