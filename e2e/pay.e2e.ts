@@ -103,7 +103,7 @@ test('balance with the pay password: paid, then the retail list', async ({ page,
   expect((await serverOrder(request, token, o.id)).status).toBe(1)
 })
 
-test('no pay password: the popup leads to setting one', async ({ page, request, errors }) => {
+test('no pay password: the popup leads to setting one', async ({ page, request }) => {
   await config(request, { payLists: { retail: { wechatpay: 0 } } })
   const o = seededOrder('retail', NO_PAY_PASSWORD)
   await openPay(page, request, o, 'retail', NO_PAY_PASSWORD)
@@ -114,7 +114,8 @@ test('no pay password: the popup leads to setting one', async ({ page, request, 
   await expect(page.locator('.pk-cells')).toBeHidden()
   await shot(page, 'pay-password-popup')
   await popup.getByRole('button', { name: '前往设置' }).click()
-  await reachesStub(page, errors, '/sub_pages2/personal/modify/modify3')
+  await expect(screen(page)).toHaveAttribute('data-route', '/sub_pages2/personal/modify/modify3')
+  await expect(screen(page).getByPlaceholder('请点击设置支付密码')).toBeVisible()
 })
 
 test('a balance below the amount: 余额不足 and the way to recharge', async ({ page, request, errors }) => {

@@ -8,10 +8,12 @@ import { cartRoutes } from './routes/cart.ts'
 import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
@@ -125,6 +127,8 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   cartRoutes(app, state)
   systemRoutes(app, state)
   checkoutRoutes(app, state)
+  orderRoutes(app, state)
+  userRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -132,7 +136,11 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
 
   hostRoutes(app, state)
   wechatRoutes(app, state)
-  if (testControl) testControlRoutes(app, state)
+  if (testControl) {
+    testControlRoutes(app, state)
+    orderTestRoutes(app, state)
+    userTestRoutes(app, state)
+  }
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)

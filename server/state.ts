@@ -4,6 +4,8 @@ import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
+import { seedCustomerOrders } from './orderSeed.ts'
+import { seedUserArea, type UserAreaDb } from './userArea.ts'
 import { seedPayments } from './seed-pay.ts'
 
 export interface Account {
@@ -34,6 +36,10 @@ export interface Account {
   province: string
   city: string
   area: string
+  /** Avatar address; empty until one is saved. */
+  headimg?: string
+  /** Real-name data sent for review. */
+  realname?: { name: string; idcard: string }
 }
 
 export interface Shop {
@@ -134,6 +140,8 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Personal-centre data: feedback, phone-change tokens. */
+  user: UserAreaDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
@@ -267,7 +275,8 @@ function createDb(): DemoDb {
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
-    orders: [],
+    orders: seedCustomerOrders(goods),
+    user: seedUserArea(),
     nextUploadId: 1001,
     nextOrderId: 5001,
     checkout: seedCheckout(),
