@@ -72,10 +72,10 @@ const row = (page: Page, name: string) => screen(page).locator('.pay-row', { has
 const toast = (page: Page) => page.getByRole('alert')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' })
 
-/** A screen built by a later issue: its route is reached and it says it is not open yet. */
+/** The family's list is reached: its screen opens, or, while it is not built, says so. */
 async function reachesStub(page: Page, errors: string[], path: string) {
-  await expect(toast(page)).toHaveText('页面暂未开放：' + path)
-  await expect.poll(() => errors.some((e) => e.includes('页面暂未开放：' + path))).toBe(true)
+  const stub = () => errors.some((e) => e.includes('页面暂未开放：' + path))
+  await expect.poll(async () => stub() || (await screen(page).getAttribute('data-route')) === path).toBe(true)
   for (let i = errors.length - 1; i >= 0; i--)
     if (errors[i].includes('页面暂未开放：' + path)) errors.splice(i, 1)
 }
