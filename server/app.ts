@@ -128,9 +128,9 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   cartRoutes(app, state)
   systemRoutes(app, state)
   stockRoutes(app, state)
+  checkoutRoutes(app, state)
   orderRoutes(app, state)
   userRoutes(app, state)
-  checkoutRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
