@@ -4,6 +4,8 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { clientRoutes } from './routes/clients.ts'
+import { contentRoutes } from './routes/content.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { sessionRoutes } from './routes/session.ts'
@@ -119,6 +121,8 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   accountRoutes(app, state)
   goodsRoutes(app, state)
   systemRoutes(app, state)
+  contentRoutes(app, state)
+  clientRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })

@@ -3,6 +3,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder } from './orders.ts'
 import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import { seedContent, type ContentDb } from './content.ts'
+import { seedClients, type ClientDb } from './clients.ts'
 
 export interface Account {
   id: number
@@ -107,6 +109,10 @@ export interface DemoDb {
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
+  /** Posts, articles and the business school. */
+  content: ContentDb
+  /** Agents' clients and KA consultants. */
+  clients: ClientDb
 }
 
 export interface VersionConfig {
@@ -213,6 +219,8 @@ function createDb(): DemoDb {
     orders: [],
     nextUploadId: 1001,
     nextOrderId: 5001,
+    content: seedContent(),
+    clients: seedClients(),
   }
 }
 
