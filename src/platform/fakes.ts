@@ -8,6 +8,9 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
+import type { ImageInfo, Media } from './media'
+import type { Phone } from './phone'
+import { PlatformFailure } from './failure'
 
 /** A transport whose replies a test hands out one by one (or fails, as a time-out). */
 export function manualHttp() {
@@ -166,6 +169,56 @@ export function createFakeMeasure() {
   return fake
 }
 
+/**
+ * Pictures and the album: records previews and saves; `sizes` gives a picture's size (a missing one
+ * cannot be read); `failNextSave` makes the next save fail with that errMsg.
+ */
+export function createFakeMedia() {
+  const fake = {
+    previews: [] as Array<{ current: string; urls: string[] }>,
+    saved: [] as Array<{ kind: 'image' | 'video'; filePath: string; name?: string }>,
+    sizes: {} as Record<string, ImageInfo>,
+    infoAsked: [] as string[],
+    failNextSave: undefined as string | undefined,
+    media: undefined as unknown as Media,
+  }
+  const save = (kind: 'image' | 'video') => async (filePath: string, name?: string) => {
+    const fail = fake.failNextSave
+    if (fail !== undefined) {
+      fake.failNextSave = undefined
+      throw new PlatformFailure(fail)
+    }
+    fake.saved.push({ kind, filePath, name })
+  }
+  fake.media = {
+    previewImage: (o) => void fake.previews.push(o),
+    async getImageInfo(src) {
+      fake.infoAsked.push(src)
+      const size = fake.sizes[src]
+      if (!size) throw new PlatformFailure('getImageInfo:fail ' + src)
+      return size
+    },
+    saveImageToPhotosAlbum: save('image'),
+    saveVideoToPhotosAlbum: save('video'),
+  }
+  return fake
+}
+
+/** Phone calls: records each number; `fail` makes the calls fail with that errMsg. */
+export function createFakePhone() {
+  const fake = {
+    calls: [] as string[],
+    fail: undefined as string | undefined,
+    phone: {
+      async makePhoneCall(n: string) {
+        if (fake.fail !== undefined) throw new PlatformFailure(fake.fail)
+        fake.calls.push(n)
+      },
+    } as Phone,
+  }
+  return fake
+}
+
 export interface FakePlatformOptions {
   os?: OsName
   storage?: Record<string, unknown>
@@ -183,7 +236,8 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
   const measure = createFakeMeasure()
   const clipboard = { texts: [] as string[], fail: false }
   const logs: unknown[][] = []
-  const previews: Array<{ current: string; urls: string[] }> = []
+  const media = createFakeMedia()
+  const phone = createFakePhone()
   const http =
     o.http ??
     createBrowserHttp(
@@ -205,8 +259,9 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     },
     ui: ui.ui,
     wechat: wx.wechat,
-    media: { previewImage: (o) => void previews.push(o) },
+    media: media.media,
     measure: measure.measure,
+    phone: phone.phone,
     log: (...a) => void logs.push(a),
   }
   installPlatform(parts)
@@ -218,7 +273,9 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     wechat: wx,
     clipboard,
     logs,
-    previews,
+    previews: media.previews,
+    media,
+    phone,
     measure,
     platform: parts,
   }
