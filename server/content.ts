@@ -71,7 +71,8 @@ export interface ContentDb {
 
 /** A picture of the material host at its real size: `/img/material/pic/<w>x<h>/<name>.png`. */
 export const pic = (w: number, h: number, name: string) => `/img/material/pic/${w}x${h}/${name}.png`
-export const DEMO_CLIP = '/img/material/video/demo-clip.webm'
+/** The host's short WebM clip. */
+export const DEMO_CLIP = '/img/video/demo.webm'
 
 // 2025-01-01 08:00 (UTC+8); each seeded row is some hours older than the one before.
 const T0 = 1735689600

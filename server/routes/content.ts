@@ -1,6 +1,5 @@
 // Marketing material (posts, articles, the view counter's figures) and the business school,
-// with the pictures and the clip they point at, and the demo controls of this area.
-import { readFileSync } from 'node:fs'
+// with the pictures they point at, and the demo controls of this area.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
 import { escapeXml } from '../images.ts'
 import { bulkPosts, seedSchool, type ContentDb, type DemoCourse, type DemoSection } from '../content.ts'
@@ -104,12 +103,6 @@ const svgReply = (c: Ctx, body: string) =>
     'Cache-Control': 'public, max-age=3600',
     'Access-Control-Allow-Origin': '*',
   })
-
-let clip: Uint8Array | undefined
-function demoClip(): Uint8Array {
-  clip ??= readFileSync(new URL('../assets/demo-clip.webm', import.meta.url))
-  return clip
-}
 
 /** Whose study state a request reads: the signed-in account, else the anonymous token. */
 function learner(session: Session): string {
@@ -315,14 +308,6 @@ export function contentRoutes(app: App, state: DemoState): void {
     const m = /^(.{1,20})\.png$/u.exec(c.req.param('name'))
     return m ? svgReply(c, avatarPicture(m[1])) : c.notFound()
   })
-
-  app.get('/img/material/video/demo-clip.webm', (c) =>
-    c.body(demoClip().slice().buffer, 200, {
-      'Content-Type': 'video/webm',
-      'Cache-Control': 'public, max-age=3600',
-      'Access-Control-Allow-Origin': '*',
-    }),
-  )
 
   for (const key of Object.keys(icons)) {
     app.get('/img/images/' + key, (c) => svgReply(c, icons[key]))

@@ -23,7 +23,37 @@ function numberFont(): Uint8Array {
   return font
 }
 
+// The demo goods video, WebM (headless Chromium plays no H.264).
+let video: Uint8Array | undefined
+function demoVideo(): Uint8Array {
+  video ??= readFileSync(new URL('../assets/demo-video.webm', import.meta.url))
+  return video
+}
+
+/** The whole file, or the one byte range a media element asks for. */
+function mediaReply(c: Ctx, bytes: Uint8Array, type: string): Response {
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'public, max-age=3600',
+  }
+  const m = /^bytes=(\d*)-(\d*)$/.exec(c.req.header('range') ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) return c.body(bytes.slice().buffer, 200, headers)
+  const size = bytes.length
+  const start = m[1] === '' ? Math.max(0, size - Number(m[2])) : Number(m[1])
+  const end = m[1] === '' || m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1)
+  if (start >= size || start > end) {
+    return c.body(null, 416, { ...headers, 'Content-Range': `bytes */${size}` })
+  }
+  return c.body(bytes.slice(start, end + 1).buffer, 206, {
+    ...headers,
+    'Content-Range': `bytes ${start}-${end}/${size}`,
+  })
+}
+
 export function hostRoutes(app: App, state: DemoState): void {
+  app.get('/img/video/demo.webm', (c) => mediaReply(c, demoVideo(), 'video/webm'))
+
   app.get('/img/fonts/DINAlternate-Bold.woff2', (c) =>
     c.body(numberFont().slice().buffer, 200, {
       'Content-Type': 'font/woff2',

@@ -8,7 +8,7 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
-import type { ImageInfo, Media } from './media'
+import { nativePageOpened, type ImageInfo, type Media } from './media'
 import type { Phone } from './phone'
 import { PlatformFailure } from './failure'
 
@@ -191,7 +191,10 @@ export function createFakeMedia() {
     fake.saved.push({ kind, filePath, name })
   }
   fake.media = {
-    previewImage: (o) => void fake.previews.push(o),
+    previewImage(o) {
+      nativePageOpened()
+      fake.previews.push(o)
+    },
     async getImageInfo(src) {
       fake.infoAsked.push(src)
       const size = fake.sizes[src]
