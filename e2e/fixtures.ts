@@ -2,9 +2,11 @@
 // starts from a fresh demo server state and an empty cache.
 import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
 
-export const test = base.extend<{ errors: string[] }>({
+export const test = base.extend<{ errors: string[]; expectedErrors: RegExp[] }>({
+  /** Console errors a test's own fixtures cause on purpose (a picture the demo host lacks). */
+  expectedErrors: [[], { option: true }],
   errors: [
-    async ({ page }, use) => {
+    async ({ page, expectedErrors }, use) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
       page.on('console', (m) => {
@@ -12,7 +14,9 @@ export const test = base.extend<{ errors: string[] }>({
         // The browser logs every API reply other than 200 as a failed load; those are the
         // server's answers (a wrong password, an expired token), which the app handles.
         if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/api/')) return
-        errors.push('console: ' + m.text() + ' ' + m.location().url)
+        const line = 'console: ' + m.text() + ' ' + m.location().url
+        if (expectedErrors.some((e) => e.test(line))) return
+        errors.push(line)
       })
       await use(errors)
       expect(errors, 'no console errors').toEqual([])
