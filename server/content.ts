@@ -239,7 +239,7 @@ export function seedSchool(): Pick<ContentDb, 'categories' | 'courses' | 'sectio
         cover: pic(200, 120, `section-${c.id}-${k}`),
         study_num: 20 + k * 3,
         video_url: DEMO_CLIP,
-        content: `<h3>${name}</h3><p>${'本章要点：认真听讲，课后复习。'.repeat(3)}</p>`,
+        content: `<p>${'本章要点：认真听讲，课后复习。'.repeat(3)}</p>`,
       })
     }
   }
