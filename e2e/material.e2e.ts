@@ -155,3 +155,45 @@ test('an article: its title with "&" and "#", no script runs, the relative pictu
   await expect(topScreen(page).locator('.title-text')).toHaveText('益生菌 & 肠道健康：读懂 #1 指标')
   await expect(topScreen(page).locator('.detail-title')).toHaveText('益生菌 & 肠道健康：读懂 #1 指标')
 })
+
+test('a thousand posts paged in scroll without a long task', async ({ page, request }) => {
+  expect((await request.post('/__test/content', { data: { posts: 988, pageSize: 100 } })).ok()).toBeTruthy()
+  await openMaterial(page)
+  const scroller = topScreen(page).locator('.page-scroll')
+  // reach the bottom page after page, as a person scrolling on would
+  for (let n = 100; n <= 1000; n += 100) {
+    await expect(posts(page)).toHaveCount(n)
+    await expect(topScreen(page).locator('.load-more')).toHaveAttribute(
+      'data-status',
+      n < 1000 ? 'more' : 'noMore',
+    )
+    await scroller.evaluate(async (el) => {
+      // a finger's scroll passes through the rows before it reaches the end
+      el.scrollTo(0, el.scrollHeight - el.clientHeight - 600)
+      await new Promise((r) => setTimeout(r, 50))
+      el.scrollTo(0, el.scrollHeight)
+    })
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0))
+  const longest = await scroller.evaluate(async (el) => {
+    let worst = 0
+    const seen = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) worst = Math.max(worst, e.duration)
+    })
+    seen.observe({ type: 'longtask' })
+    // fifty flings from the top to the end of the list, each landing on rows not drawn before
+    const steps = 50
+    const stride = Math.ceil(el.scrollHeight / steps)
+    for (let i = 0; i < steps; i++) {
+      el.scrollTop += stride
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    seen.disconnect()
+    return worst
+  })
+  console.log(
+    `material, 1000 posts: longest task over 50 ms while scrolling: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`,
+  )
+  expect(longest).toBeLessThan(50)
+})
