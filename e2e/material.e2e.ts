@@ -136,6 +136,12 @@ test('an article: its title with "&" and "#", no script runs, the relative pictu
   expect(await page.evaluate(() => (window as any).__articleScript ?? (window as any).__articleOnerror)).toBe(
     undefined,
   )
+  // nothing of the article restyles or covers the app
+  await expect(detail.locator('.detail-body style')).toHaveCount(0)
+  await expect(detail.locator('.title-bar')).toBeVisible()
+  const cover = (await detail.locator('.cover-all').boundingBox())!
+  const body = (await detail.locator('.detail-body').boundingBox())!
+  expect(cover.y).toBeGreaterThanOrEqual(body.y)
   await detail.getByRole('link', { name: '直接跳到第二部分' }).click()
   await expect(detail.locator('#part2')).toBeInViewport()
   await shot(page, 'material-detail')

@@ -153,6 +153,8 @@ const ARTICLE_BODY = (n: number) =>
   `<p>${'规律作息、均衡饮食、适量运动，是养护肠道的三件小事。'.repeat(6)}</p>` +
   `<p>${'益生菌需要合适的环境才能定植，膳食纤维就是它们的食物。'.repeat(6)}</p>` +
   `<script>window.__articleScript = 1</script>` +
+  `<style>.title-bar { display: none }</style>` +
+  `<div style="position: fixed; left: 0; top: 0; width: 100%; height: 40px" class="cover-all"></div>` +
   `<img src="data:image/png;base64,broken" onerror="window.__articleOnerror = 1">` +
   `<h2 id="part2">二、如何挑选益生菌产品</h2>` +
   `<p>${'看菌株编号、看活菌数量、看储存条件。'.repeat(8)}</p>` +

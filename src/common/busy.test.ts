@@ -3,7 +3,6 @@ import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import type { HttpReply } from '@/platform/http'
 import { useBusy } from './busy'
 
-
 describe('useBusy', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import { SMS_SECONDS, useSmsCountdown } from './smsCountdown'
 
-
 function setup(check: () => true | string | false = () => true, failLabel?: string) {
   const net = manualHttp()
   const fake = installFakePlatform({ http: net.http })
