@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fire, navigateTo } from '@/platform/nav'
-import { startApp, settle } from '../../../tests/harness'
-import { client } from '../../../server/testing'
+import { closeApp, settle, startSignedIn } from '../../../tests/harness'
 
-let app: ReturnType<typeof startApp> | undefined
+let app: Awaited<ReturnType<typeof startSignedIn>> | undefined
 // happy-dom cannot host the sanitiser: the view says so and falls back to plain text
 beforeEach(() => void vi.spyOn(console, 'warn').mockImplementation(() => undefined))
-afterEach(() => {
-  app?.stack.forEach((p) => fire(p, 'unload'))
-  app?.unmount()
-})
+afterEach(() => closeApp(app))
 
 const TITLE = '益生菌 & 肠道健康：读懂 #1 指标'
 const address = `/sub_pages/material/detail?title=${encodeURIComponent(TITLE)}&type=1&id=1`
 
 async function start(signedIn = true) {
-  const t = startApp()
+  const t = await startSignedIn(signedIn ? '13800138000' : undefined)
   app = t
-  const c = client(t.demo.app)
-  if (signedIn) await c.signIn('13800138000')
-  else await c.init()
-  t.fake.storage.set('Authorization', c.token)
   return t
 }
 

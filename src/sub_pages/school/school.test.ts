@@ -1,20 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { fire, startPullDownRefresh } from '@/platform/nav'
-import { startApp, settle } from '../../../tests/harness'
-import { client } from '../../../server/testing'
+import { closeApp, settle, startSignedIn } from '../../../tests/harness'
 
-let app: ReturnType<typeof startApp> | undefined
-afterEach(() => {
-  app?.stack.forEach((p) => fire(p, 'unload'))
-  app?.unmount()
-})
+let app: Awaited<ReturnType<typeof startSignedIn>> | undefined
+afterEach(() => closeApp(app))
 
 async function start() {
-  const t = startApp()
+  const t = await startSignedIn('13800138000')
   app = t
-  const c = client(t.demo.app)
-  await c.signIn('13800138000')
-  t.fake.storage.set('Authorization', c.token)
   return t
 }
 
