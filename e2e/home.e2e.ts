@@ -119,7 +119,7 @@ test('the home page shows both entrance cards and the goods swiper with its dots
   await shot(page, 'home')
 
   // swiping shows the next page and lights its dot
-  await swipeLeft(screen.locator('.swiper .van-swipe__track'))
+  await swipeLeft(screen.locator('.swiper .swipe__track'))
   await expect(screen.locator('.dot').nth(1)).toHaveClass(/dot-active/)
   await page.waitForTimeout(600)
   await shot(page, 'home-swiped')

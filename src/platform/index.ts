@@ -62,6 +62,5 @@ export function resetPlatform(): void {
 }
 
 export { isHttpUrl } from './system'
-export { md5 } from './md5'
 export { PlatformFailure, failureRecord } from './failure'
 export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure, Phone }

@@ -1,17 +1,38 @@
 // Connects the route table to the screens and the navigation stack.
 import type { Component } from 'vue'
 import { installRoutes, type RouteRegistry } from '@/platform/nav'
+import { afterFirstContent, markFirstContentAfterPaint } from '@/platform/idle'
+// The entry screen comes with the entry chunk: drawing it needs no second round of fetches.
+import EntryScreen from '../pages/index/index.vue'
 import { findRoute, packageOf, preloadRules, routes, type PackageName } from './routes'
 
 const screens = import.meta.glob<Component>(
-  ['../pages/**/*.vue', '../sub_pages/**/*.vue', '../sub_pages2/**/*.vue', '!../**/components/**'],
+  [
+    '../pages/**/*.vue',
+    '../sub_pages/**/*.vue',
+    '../sub_pages2/**/*.vue',
+    '!../**/components/**',
+    '!../pages/index/index.vue',
+  ],
   { import: 'default' },
 )
 
 export const ENTRY = '/pages/index/index'
 
+// Screens whose module has arrived: opening one again goes straight to drawing it, without
+// another round through the module loader.
+const ready = new Map<string, Component>([[ENTRY, EntryScreen]])
+
 export function screenLoader(path: string): (() => Promise<Component>) | undefined {
-  return screens['..' + path + '.vue']
+  const have = ready.get(path)
+  if (have) return () => Promise.resolve(have)
+  const load = screens['..' + path + '.vue']
+  if (!load) return undefined
+  return () =>
+    load().then((c) => {
+      ready.set(path, c)
+      return c
+    })
 }
 
 const preloaded = new Set<PackageName>()
@@ -20,16 +41,27 @@ const preloaded = new Set<PackageName>()
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
   preloaded.add(pkg)
-  const first = routes.find((r) => packageOf(r.path) === pkg && screenLoader(r.path))
-  if (first) void screenLoader(first.path)?.().catch(() => preloaded.delete(pkg))
+  const mine = routes.filter((r) => packageOf(r.path) === pkg && screenLoader(r.path))
+  if (!mine.length) return
+  // the first screen brings the chunk; the others then resolve from it without a fetch
+  void screenLoader(mine[0].path)!()
+    .then(() => Promise.all(mine.slice(1).map((r) => screenLoader(r.path)!())))
+    .catch(() => preloaded.delete(pkg))
 }
+
+let opened = false
 
 export const appRoutes: RouteRegistry = {
   entry: ENTRY,
   find: findRoute,
   loader: screenLoader,
   onOpen(path) {
-    for (const pkg of preloadRules[path] ?? []) preloadPackage(pkg)
+    // The entry screen says itself when its goods are drawn; any other first screen has
+    // its content once it has painted.
+    if (!opened && path !== ENTRY) markFirstContentAfterPaint()
+    opened = true
+    const pkgs = preloadRules[path] ?? []
+    if (pkgs.length) afterFirstContent(() => pkgs.forEach(preloadPackage))
   },
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, settle, probeScreen } from '../../../tests/harness'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { navigateBack } from '@/platform/nav'
 import { session } from '@/common/session'
 import { store } from '@/store'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '@/platform'
+import { md5 } from '@/platform/md5'
 import { session } from '@/common/session'
 import { store } from '@/store'
 import { fire } from '@/platform/nav'

@@ -1,0 +1,5 @@
+// The phone's popup layer (Vant's, with only its own CSS).
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+export { Popup } from 'vant/es/popup'
