@@ -16,7 +16,7 @@ async function openSchool(page: Page) {
 /** A pull-down on the top screen, by finger. */
 async function pullDown(page: Page) {
   await topScreen(page)
-    .locator('.van-pull-refresh__track')
+    .locator('.pull__track')
     .evaluate(async (el) => {
       const r = el.getBoundingClientRect()
       const x = r.left + r.width / 2
