@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, topScreen, resetServer, shot, longestTaskWhileScrolling } from './fixtures'
 
 const API = { 'X-ISAPI': '1' }
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
@@ -112,20 +112,7 @@ test('a thousand clients scroll without a long task', async ({ page, request }) 
   await openAsAgent(page, request, '/sub_pages/clients/clients')
   const screen = topScreen(page)
   await expect(screen.locator('.client')).toHaveCount(1000)
-  const longest = await screen.locator('.page-scroll').evaluate(async (el) => {
-    let worst = 0
-    const seen = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) worst = Math.max(worst, e.duration)
-    })
-    seen.observe({ type: 'longtask' })
-    for (let i = 0; i < 60; i++) {
-      el.scrollTop += 800
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-    }
-    await new Promise((r) => setTimeout(r, 100))
-    seen.disconnect()
-    return worst
-  })
+  const longest = await longestTaskWhileScrolling(screen.locator('.page-scroll'))
   console.log(
     `clients, 1000 rows: longest task over 50 ms while scrolling: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`,
   )

@@ -1,6 +1,6 @@
 // Browser test fixtures: every test fails on an uncaught exception or a console error, and
 // starts from a fresh demo server state and an empty cache.
-import { test as base, expect, type Page, type APIRequestContext } from '@playwright/test'
+import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
 export const test = base.extend<{ errors: string[]; expectedErrors: RegExp[] }>({
   /** Console errors a test's own fixtures cause on purpose (a picture the demo host lacks). */
@@ -76,4 +76,68 @@ export async function cachedToken(page: Page): Promise<string> {
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screens/${name}.png` })
+}
+
+/**
+ * A finger drag across `target`: down at `from` (offsets from its top-left corner), through each
+ * step of `moves` (distances from `from`), up at the last one.
+ */
+export async function fingerDrag(
+  target: Locator,
+  from: { x: number; y: number },
+  moves: Array<{ dx: number; dy: number }>,
+): Promise<void> {
+  await target.evaluate(
+    async (el, { from, moves }) => {
+      const r = el.getBoundingClientRect()
+      const fire = (type: string, dx: number, dy: number) => {
+        const touch = new Touch({
+          identifier: 1,
+          target: el,
+          clientX: r.left + from.x + dx,
+          clientY: r.top + from.y + dy,
+        })
+        const touches = type === 'touchend' ? [] : [touch]
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches,
+            targetTouches: touches,
+            changedTouches: [touch],
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      }
+      fire('touchstart', 0, 0)
+      for (const m of moves) {
+        await new Promise((done) => setTimeout(done, 16))
+        fire('touchmove', m.dx, m.dy)
+      }
+      const last = moves[moves.length - 1] ?? { dx: 0, dy: 0 }
+      fire('touchend', last.dx, last.dy)
+    },
+    { from, moves },
+  )
+}
+
+/**
+ * Scrolls `scroller` from where it is to its end in `steps` equal jumps, one per frame, and gives
+ * the longest task of 50 ms or more seen meanwhile (0 for none).
+ */
+export async function longestTaskWhileScrolling(scroller: Locator, steps = 50): Promise<number> {
+  return scroller.evaluate(async (el, steps) => {
+    let worst = 0
+    const seen = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) worst = Math.max(worst, e.duration)
+    })
+    seen.observe({ type: 'longtask' })
+    const stride = Math.ceil((el.scrollHeight - el.scrollTop) / steps)
+    for (let i = 0; i < steps; i++) {
+      el.scrollTop += stride
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    seen.disconnect()
+    return worst
+  }, steps)
 }

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, topScreen, resetServer, shot, fingerDrag } from './fixtures'
 
 // The sign-in screen is built separately; when it is there, the prompt's "确定" must open it.
 const hasLogin = existsSync(new URL('../src/sub_pages2/login/login.vue', import.meta.url))
@@ -27,31 +27,12 @@ async function launch(page: Page, request: APIRequestContext, cache: Record<stri
 }
 
 /** A finger drag from right to left across the element. */
-async function swipeLeft(target: Locator) {
-  await target.evaluate(async (el) => {
-    const r = el.getBoundingClientRect()
-    const y = r.top + 60
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const touches = type === 'touchend' ? [] : [touch]
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    }
-    fire('touchstart', r.left + 260)
-    for (const dx of [30, 80, 140, 200]) {
-      await new Promise((done) => setTimeout(done, 16))
-      fire('touchmove', r.left + 260 - dx)
-    }
-    fire('touchend', r.left + 60)
-  })
-}
+const swipeLeft = (target: Locator) =>
+  fingerDrag(
+    target,
+    { x: 260, y: 60 },
+    [30, 80, 140, 200].map((dx) => ({ dx: -dx, dy: 0 })),
+  )
 
 test('a first launch asks for the agreement; "确认" keeps it away after a reload', async ({
   page,

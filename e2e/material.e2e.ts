@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, openApp, topScreen, resetServer, shot, longestTaskWhileScrolling } from './fixtures'
 
 // the seeded post whose second picture is gone from the host
 test.use({ expectedErrors: [/\/img\/material\/missing\//] })
@@ -156,6 +156,11 @@ test('an article: its title with "&" and "#", no script runs, the relative pictu
   const title = encodeURIComponent('益生菌 & 肠道健康：读懂 #1 指标')
   expect(await clipboard(page)).toBe(`${origin}/share/sub_pages/material/detail?title=${title}&type=1&id=1`)
 
+  // the copied link leads back to the same article
+  await page.goto(await clipboard(page))
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages/material/detail')
+  await expect(topScreen(page).locator('.detail-title')).toHaveText('益生菌 & 肠道健康：读懂 #1 指标')
+
   // a reload on the detail opens the same article with the same title
   await page.reload()
   await expect(topScreen(page).locator('.title-text')).toHaveText('益生菌 & 肠道健康：读懂 #1 指标')
@@ -181,23 +186,8 @@ test('a thousand posts paged in scroll without a long task', async ({ page, requ
     })
   }
   await scroller.evaluate((el) => el.scrollTo(0, 0))
-  const longest = await scroller.evaluate(async (el) => {
-    let worst = 0
-    const seen = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) worst = Math.max(worst, e.duration)
-    })
-    seen.observe({ type: 'longtask' })
-    // fifty flings from the top to the end of the list, each landing on rows not drawn before
-    const steps = 50
-    const stride = Math.ceil(el.scrollHeight / steps)
-    for (let i = 0; i < steps; i++) {
-      el.scrollTop += stride
-      await new Promise((r) => requestAnimationFrame(() => r(null)))
-    }
-    await new Promise((r) => setTimeout(r, 100))
-    seen.disconnect()
-    return worst
-  })
+  // fifty flings from the top to the end of the list, each landing on rows not drawn before
+  const longest = await longestTaskWhileScrolling(scroller)
   console.log(
     `material, 1000 posts: longest task over 50 ms while scrolling: ${longest ? longest.toFixed(0) + ' ms' : 'none'}`,
   )

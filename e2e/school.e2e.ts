@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot } from './fixtures'
+import { test, expect, openApp, topScreen, resetServer, shot, fingerDrag } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -14,33 +14,12 @@ async function openSchool(page: Page) {
 }
 
 /** A pull-down on the top screen, by finger. */
-async function pullDown(page: Page) {
-  await topScreen(page)
-    .locator('.pull__track')
-    .evaluate(async (el) => {
-      const r = el.getBoundingClientRect()
-      const x = r.left + r.width / 2
-      const fire = (type: string, y: number) => {
-        const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-        const touches = type === 'touchend' ? [] : [touch]
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches,
-            targetTouches: touches,
-            changedTouches: [touch],
-            bubbles: true,
-            cancelable: true,
-          }),
-        )
-      }
-      fire('touchstart', r.top + 20)
-      for (const dy of [20, 60, 120, 180, 240]) {
-        await new Promise((done) => setTimeout(done, 16))
-        fire('touchmove', r.top + 20 + dy)
-      }
-      fire('touchend', r.top + 260)
-    })
-}
+const pullDown = (page: Page) =>
+  fingerDrag(
+    topScreen(page).locator('.pull__track'),
+    { x: 180, y: 20 },
+    [20, 60, 120, 180, 240].map((dy) => ({ dx: 0, dy })),
+  )
 
 test('the prerequisite popup, chapter 1 studied, a pull-down, then chapter 2 opens', async ({ page }) => {
   await openSchool(page)

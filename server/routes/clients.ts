@@ -53,17 +53,8 @@ export function clientRoutes(app: App, state: DemoState): void {
     const k = db().clients.find((x) => x.id === id)
     // another agent's client is no business of this one: the same answer as none at all
     if (!k || k.ownerId !== agent.id) throw new ApiError(404, 'NOT_FOUND', '客户不存在')
-    return ok(c, {
-      headimg: abs(c, k.headimg),
-      username: k.username,
-      level_name: levelName(k.level_id),
-      phone: k.phone,
-      juniors_count: k.juniors_count,
-      all_level: k.all_level,
-      total_stock: k.total_stock,
-      distribution_index: k.distribution,
-      stock: k.stock,
-    })
+    const { id: _id, distribution, ...shown } = row(c, k)
+    return ok(c, { ...shown, all_level: k.all_level, distribution_index: distribution, stock: k.stock })
   })
 
   app.get('/api/ka/showka', (c) => {

@@ -309,6 +309,14 @@ export function contentRoutes(app: App, state: DemoState): void {
     return m ? svgReply(c, avatarPicture(m[1])) : c.notFound()
   })
 
+  // The shared and copied links lead into the web edition: here, the app's own screen.
+  app.get('/share/*', (c) => {
+    const url = new URL(c.req.url)
+    const path = url.pathname.slice('/share'.length)
+    if (!/^\/[\w/]+$/.test(path)) return c.notFound()
+    return c.redirect('/#' + path + url.search)
+  })
+
   for (const key of Object.keys(icons)) {
     app.get('/img/images/' + key, (c) => svgReply(c, icons[key]))
   }
