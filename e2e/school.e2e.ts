@@ -112,3 +112,30 @@ test('a failed category request leaves the bottom bar usable', async ({ page, re
   await topScreen(page).getByRole('button', { name: '商城' }).click()
   await expect(topScreen(page)).toHaveAttribute('data-route', '/pages/index/index')
 })
+
+test('the course list by its path, and a reload on the course detail', async ({ page }) => {
+  await openApp(page, `/sub_pages/school/course_list?id=1&name=${encodeURIComponent('新人必修')}`)
+  const list = topScreen(page)
+  await expect(list.locator('.title-text')).toHaveText('新人必修')
+  await expect(list.locator('.course-row', { hasText: '产品话术进阶' })).toContainText('需看完品牌与产品入门')
+  await expect(list.locator('.course-row', { hasText: '直播带货入门' }).locator('.badge')).toHaveText('学习')
+  await page.waitForTimeout(300)
+  await shot(page, 'course-list')
+  await list.locator('.course-row', { hasText: '年度规划私享课' }).click()
+  await expect(list.getByRole('dialog', { name: '温馨提示' })).toBeVisible()
+  await list.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click()
+  await page.waitForTimeout(300)
+  await list.locator('.course-row', { hasText: '直播带货入门' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages/school/course_detail')
+  await expect(topScreen(page).locator('.course-row')).toHaveCount(10)
+  await page.reload()
+  // a later launch with notifications off asks about them first
+  await page.getByRole('dialog', { name: '通知权限开启提醒' }).getByRole('button', { name: '取消' }).click()
+  await expect(topScreen(page)).toHaveAttribute('data-route', '/sub_pages/school/course_detail')
+  await expect(topScreen(page).locator('.title-text')).toHaveText('直播带货入门')
+  await expect(topScreen(page).locator('.course-row')).toHaveCount(10)
+  await topScreen(page).getByRole('tab', { name: '课程介绍' }).click()
+  await expect(topScreen(page).locator('.course-intro')).toContainText(
+    '直播带货入门：由资深讲师带你系统学习。',
+  )
+})
