@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
+import {
+  test,
+  expect,
+  openApp,
+  topScreen,
+  resetServer,
+  shot,
+  cachedToken,
+  signedIn,
+  openWith,
+} from './fixtures'
 
 const USER = '13900139000'
 const AGENT = '13800138000'
@@ -10,24 +20,6 @@ const API = { 'X-ISAPI': '1' }
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-/** A token signed in on the server, as the sign-in screen leaves it. */
-async function signedIn(request: APIRequestContext, phone: string): Promise<string> {
-  const token = ((await (await request.get('/api/init', { headers: API })).json()) as { token: string }).token
-  const r = await request.post('/api/logins', {
-    headers: { ...API, Authorization: token },
-    data: { phone, password: md5('abc123') },
-  })
-  expect(r.ok()).toBeTruthy()
-  return token
-}
-
-/** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
-async function openWith(page: Page, address: string, token: string) {
-  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
-  await page.goto('/#' + address)
-  await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
-}
 
 async function status(request: APIRequestContext, token: string) {
   const r = await request.get('/api/islogins', { headers: { ...API, Authorization: token } })
@@ -120,6 +112,13 @@ test('the user agreement from the home popup, and back to the popup still open',
 })
 
 test('the privacy policy follows its in-page anchors', async ({ page }) => {
+  // a tall block ahead of the target puts it below the first screen whatever the fonts
+  await page.route('**/api/edit/deal?*', async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: string }
+    const data = reply.data.replace('<h2 id="p4">', '<div style="height:1600px"></div><h2 id="p4">')
+    expect(data).not.toBe(reply.data)
+    await route.fulfill({ json: { ...reply, data } })
+  })
   await openApp(page, '/sub_pages2/login/privacy')
   const screen = topScreen(page)
   const target = screen.getByRole('heading', { name: '四、您的权利' })

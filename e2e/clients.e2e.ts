@@ -1,26 +1,23 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, longestTaskWhileScrolling } from './fixtures'
-
-const API = { 'X-ISAPI': '1' }
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+import {
+  test,
+  expect,
+  topScreen,
+  resetServer,
+  shot,
+  longestTaskWhileScrolling,
+  openWith,
+  signedIn,
+} from './fixtures'
 
 test.beforeEach(async ({ request, context }) => {
   await resetServer(request)
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
 })
 
-/** The agent's token, signed in on the server, cached before the app's scripts run. */
+/** The app at `address` as the demo agent. */
 async function openAsAgent(page: Page, request: APIRequestContext, address: string) {
-  const token = ((await (await request.get('/api/init', { headers: API })).json()) as { token: string }).token
-  const r = await request.post('/api/logins', {
-    headers: { ...API, Authorization: token },
-    data: { phone: '13800138000', password: md5('abc123') },
-  })
-  expect(r.ok()).toBeTruthy()
-  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
-  await page.goto('/#' + address)
-  await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
+  await openWith(page, address, await signedIn(request, '13800138000'))
 }
 
 test('clients: a level tab, the call dialog, the detail with its stock table', async ({ page, request }) => {

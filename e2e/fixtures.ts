@@ -1,5 +1,6 @@
 // Browser test fixtures: every test fails on an uncaught exception or a console error, and
 // starts from a fresh demo server state and an empty cache.
+import { createHash } from 'node:crypto'
 import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
 export const test = base.extend<{ errors: string[]; expectedErrors: RegExp[] }>({
@@ -63,6 +64,18 @@ export async function openApp(
   )
   await page.goto('/#' + address)
   await page.reload()
+}
+
+/**
+ * The very first launch at `address`: no cache at all, a fresh server and a request log of this
+ * launch only (the storage is emptied from a page of the same origin that is not the app).
+ */
+export async function firstLaunch(page: Page, request: APIRequestContext, address = '/pages/index/index') {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }))
+  await page.goto('/__test/log')
+  await page.evaluate(() => localStorage.clear())
+  await resetServer(request)
+  await page.goto('/#' + address)
 }
 
 /** The token the app has cached (waits for it). */
@@ -140,4 +153,36 @@ export async function longestTaskWhileScrolling(scroller: Locator, steps = 50): 
     seen.disconnect()
     return worst
   }, steps)
+}
+
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+/** A token signed in on the server with a demo account's password, as the sign-in screen leaves it. */
+export async function signedIn(request: APIRequestContext, phone: string): Promise<string> {
+  const API = { 'X-ISAPI': '1' }
+  const token = ((await (await request.get('/api/init', { headers: API })).json()) as { token: string }).token
+  const r = await request.post('/api/logins', {
+    headers: { ...API, Authorization: token },
+    data: { phone, password: md5('abc123') },
+  })
+  expect(r.ok()).toBeTruthy()
+  return token
+}
+
+/** A finger drag from right to left (or back) across the element. */
+export async function swipe(target: Locator, direction: 'left' | 'right' = 'left') {
+  const box = await target.boundingBox()
+  const sign = direction === 'left' ? -1 : 1
+  await fingerDrag(
+    target,
+    { x: direction === 'left' ? 300 : 60, y: (box?.height ?? 0) / 2 },
+    [30, 80, 140, 220, 240].map((dx) => ({ dx: sign * dx, dy: 0 })),
+  )
+}
+
+/** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
+export async function openWith(page: Page, address: string, token: string) {
+  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
+  await page.goto('/#' + address)
+  await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
 }

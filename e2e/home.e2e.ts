@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, fingerDrag } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, topScreen, resetServer, shot, swipe } from './fixtures'
 
 // The sign-in screen is built separately; when it is there, the prompt's "确定" must open it.
 const hasLogin = existsSync(new URL('../src/sub_pages2/login/login.vue', import.meta.url))
@@ -25,14 +25,6 @@ async function launch(page: Page, request: APIRequestContext, cache: Record<stri
   )
   await page.goto('/#/pages/index/index')
 }
-
-/** A finger drag from right to left across the element. */
-const swipeLeft = (target: Locator) =>
-  fingerDrag(
-    target,
-    { x: 260, y: 60 },
-    [30, 80, 140, 200].map((dx) => ({ dx: -dx, dy: 0 })),
-  )
 
 test('a first launch asks for the agreement; "确认" keeps it away after a reload', async ({
   page,
@@ -100,7 +92,7 @@ test('the home page shows both entrance cards and the goods swiper with its dots
   await shot(page, 'home')
 
   // swiping shows the next page and lights its dot
-  await swipeLeft(screen.locator('.swiper .swipe__track'))
+  await swipe(screen.locator('.swiper .swipe__track'))
   await expect(screen.locator('.dot').nth(1)).toHaveClass(/dot-active/)
   await page.waitForTimeout(600)
   await shot(page, 'home-swiped')

@@ -1,18 +1,22 @@
-import { test, expect, openApp, resetServer, topScreen } from './fixtures'
+import { test, expect, openApp, resetServer, topScreen, firstLaunch, cachedToken } from './fixtures'
 
 test('the app starts: a token is fetched and cached, the status is asked once', async ({ page, request }) => {
-  await resetServer(request)
-  await openApp(page, '/pages/index/index', {}, { firstLaunch: true })
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('app:Authorization')))
-    .toMatch(/^\{"v":"[0-9a-f]+"\}$/)
+  await firstLaunch(page, request)
+  await expect(topScreen(page).getByText('点击查看更多零售商品')).toBeVisible()
+  const token = await cachedToken(page)
   const log = (await (await request.get('/__test/log')).json()).list as Array<{
     path: string
     headers: Record<string, string>
   }>
+  // launch, show and the bottom bar may each ask for a token; nothing goes out without one
   const init = log.filter((l) => l.path === '/api/init')
   expect(init.length).toBeGreaterThanOrEqual(1)
+  expect(init.length).toBeLessThanOrEqual(3)
   expect(init[0].headers['x-isapi']).toBe('1')
+  expect(log.filter((l) => l.path === '/api/islogins')).toHaveLength(1)
+  const others = log.filter((l) => l.path !== '/api/init')
+  expect(others.map((l) => l.path).sort()).toEqual(['/api/goodses', '/api/goodses', '/api/islogins'])
+  expect(others.every((l) => l.headers.authorization === token)).toBe(true)
   // the address bar mirrors the screen on top
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
 })

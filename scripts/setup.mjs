@@ -1,5 +1,6 @@
-// Installs what the project needs on a fresh machine: npm packages and a Chromium for the
-// browser tests (Debian's package, when running as root).
+// Installs what the project needs on a fresh machine: npm packages, a Chromium for the browser
+// tests and a CJK font for readable screenshots (Debian's packages, when running as root). Each is
+// checked on its own: a machine may have Chromium and still lack the font.
 import { spawnSync, execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 
@@ -22,6 +23,20 @@ function which(cmd) {
   }
 }
 
+const isRoot = () => process.getuid?.() === 0
+let aptUpdated = false
+
+/** Installs Debian packages as root; false when that is not possible or failed. */
+function aptInstall(packages) {
+  if (!isRoot() || !which('apt-get')) return false
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+  if (!aptUpdated) {
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
+    aptUpdated = true
+  }
+  return spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env }).status === 0
+}
+
 export function findChromium() {
   const set = process.env.CHROMIUM_PATH
   if (set && existsSync(set)) return set
@@ -31,15 +46,9 @@ export function findChromium() {
 export function ensureChromium() {
   const found = findChromium()
   if (found) return found
-  if (process.getuid?.() === 0) {
+  if (isRoot()) {
     console.log("installing Debian's chromium...")
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-    // a CJK font too, so screenshots of the screens are readable
-    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'], {
-      stdio: 'inherit',
-      env,
-    })
+    aptInstall(['chromium'])
     return findChromium()
   }
   console.error(
@@ -47,4 +56,35 @@ export function ensureChromium() {
       'or set CHROMIUM_PATH to its executable.',
   )
   return undefined
+}
+
+/** Whether fontconfig knows a font with Chinese glyphs. */
+export function hasCjkFont() {
+  if (!which('fc-list')) return false
+  try {
+    return (
+      execSync('fc-list :lang=zh family', { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim() !== ''
+    )
+  } catch {
+    return false
+  }
+}
+
+/**
+ * A CJK font, so that screenshots of the screens are readable. The tests do not depend on it:
+ * without one they still pass, and the run says how to install it.
+ */
+export function ensureCjkFont() {
+  if (hasCjkFont()) return true
+  if (isRoot()) {
+    console.log('installing a CJK font (fonts-wqy-microhei)...')
+    if (aptInstall(['fonts-wqy-microhei']) && hasCjkFont()) return true
+  }
+  console.warn(
+    'No CJK font found: screenshots show boxes for Chinese text (the tests do not depend on it). ' +
+      'Install one with: sudo apt-get install fonts-wqy-microhei',
+  )
+  return false
 }

@@ -2,7 +2,7 @@
 // build and the browser tests. Prints one "N passed, N failed" line per suite.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
-import { ensureChromium, ensureDeps } from './setup.mjs'
+import { ensureChromium, ensureCjkFont, ensureDeps } from './setup.mjs'
 
 const results = []
 let failed = false
@@ -53,6 +53,7 @@ step('build', 'npm', ['run', 'build', '--silent'])
 
 console.log('\n=== e2e ===')
 const chromium = ensureChromium()
+ensureCjkFont()
 if (!chromium) {
   results.push('e2e: 0 passed, 1 failed')
   failed = true

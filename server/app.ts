@@ -6,11 +6,14 @@ import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBo
 import { accountRoutes } from './routes/account.ts'
 import { clientRoutes } from './routes/clients.ts'
 import { contentRoutes } from './routes/content.ts'
+import { cartRoutes } from './routes/cart.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
 
@@ -120,14 +123,17 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   sessionRoutes(app, state)
   accountRoutes(app, state)
   goodsRoutes(app, state)
+  cartRoutes(app, state)
   systemRoutes(app, state)
   contentRoutes(app, state)
   clientRoutes(app, state)
+  payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
 
   hostRoutes(app, state)
+  wechatRoutes(app, state)
   if (testControl) testControlRoutes(app, state)
 
   app.onError((err, c) => {
@@ -154,6 +160,11 @@ function faultMiddleware(state: DemoState): MiddlewareHandler<AppEnv> {
     }
     if (fault.delayMs) await sleep(fault.delayMs)
     if (fault.noReply) return dropConnection(c)
+    if (fault.raw !== undefined) {
+      return c.body(fault.raw, (fault.status ?? 502) as ContentfulStatusCode, {
+        'Content-Type': 'text/html; charset=utf-8',
+      })
+    }
     if (fault.status === undefined && fault.error_code === undefined && fault.error_msg === undefined)
       return next()
     const status = (fault.status ?? 500) as ContentfulStatusCode

@@ -1,6 +1,7 @@
 // Orders as the demo server keeps them, shared by every order family (retail, cross-border,
 // restock, ship-from-stock, upgrade package, exchange). Each area's routes add the family
 // fields they need; money is fen, times Unix seconds.
+import type { DemoDb } from './state.ts'
 
 /** Which pay path and list an order belongs to. */
 export type OrderFamily = 'retail' | 'haiguan' | 'replenish' | 'take' | 'up' | 'exchange'
@@ -114,4 +115,26 @@ export function blankOrder(
     bank_transfer_reject_msg: '',
     ...fields,
   }
+}
+
+/** An order as the order endpoints return it: without the server's own bookkeeping. */
+export function publicOrder(o: DemoOrder): Record<string, unknown> {
+  const record: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(o)) {
+    if (k === 'family' || k === 'accountId' || typeof v === 'function') continue
+    record[k] = v
+  }
+  return record
+}
+
+/**
+ * Run when an order is cancelled, for what other areas keep about it (the coupon it spent goes
+ * back to its owner). Each hook gets the cancelled order; the coupons' own module registers here.
+ */
+export const cancelHooks: Array<(order: DemoOrder, db: DemoDb) => void> = []
+
+/** Cancels an unpaid order (status 7) and lets the other areas give back what it held. */
+export function cancelOrder(order: DemoOrder, db: DemoDb): void {
+  order.status = 7
+  for (const hook of cancelHooks) hook(order, db)
 }

@@ -1,7 +1,7 @@
 // Fixtures every fresh demo state starts from: accounts, the demo shop and the catalogue.
 import { createHash } from 'node:crypto'
 import { seedPassword } from './passwords.ts'
-import type { Account, GoodsRecord, Shop } from './state.ts'
+import type { Account, CartLine, GoodsRecord, Shop, SkuProperty, SkuRecord } from './state.ts'
 
 export const DEMO_PASSWORD = 'abc123'
 export const DEMO_SHOP_CODE = 'SHOP01'
@@ -48,6 +48,15 @@ export const demoAccounts: DemoAccountInfo[] = [
     invite_code: 'QMY7000',
     note: '已锁定：密码登录总要先输入图形验证码',
   },
+  {
+    phone: '13300133000',
+    name: '钱小木',
+    level_id: 2,
+    level_name: 'VIP会员',
+    password: DEMO_PASSWORD,
+    invite_code: 'QMY3000',
+    note: '支付密码 123456，余额 500 元；每类订单各有待付款的',
+  },
 ]
 
 export function seedAccounts(): Account[] {
@@ -79,7 +88,6 @@ export function seedAccounts(): Account[] {
       invite_code: 'QMY8000',
       balance: 128800,
       open_orders: 2,
-      cart_count: 2,
     },
     {
       ...base,
@@ -93,7 +101,6 @@ export function seedAccounts(): Account[] {
       parent_code: 'QMY8000',
       balance: 0,
       open_orders: 0,
-      cart_count: 0,
     },
     {
       ...base,
@@ -107,8 +114,20 @@ export function seedAccounts(): Account[] {
       parent_code: 'QMY8000',
       balance: 0,
       open_orders: 0,
-      cart_count: 0,
       always_locked: true,
+    },
+    {
+      ...base,
+      id: 4,
+      phone: '13300133000',
+      username: '钱小木',
+      password: seedPassword(digest, 'seed-13300133000'),
+      level_id: 2,
+      is_perfect: 1,
+      invite_code: 'QMY3000',
+      parent_code: 'QMY8000',
+      balance: 50000,
+      open_orders: 0,
     },
   ]
 }
@@ -328,7 +347,7 @@ function goodsDesc(id: number, g: GoodsSeed): string {
   return [
     `<h3>${g.name}</h3>`,
     `<p>${g.goods_title}。</p>`,
-    `<p><img src="/img/goods/${id}/2.png" alt="${g.label}"></p>`,
+    `<p><img src="/img/goods/${id}/2.png" width="400" height="400" alt="${g.label}"></p>`,
     '<ul><li>规格：' +
       g.models.join(' / ') +
       '</li><li>保质期：24个月</li><li>贮存：阴凉干燥处密封保存</li></ul>',
@@ -367,11 +386,135 @@ function toRecord(id: number, g: GoodsSeed, is_haiguan: 0 | 1): GoodsRecord {
       },
     ],
     models: g.models.map((name, i) => ({ id: id * 10 + i + 1, name })),
+    property: [],
     art: { color: g.color, shape: g.shape, label: g.label },
   }
 }
 
 export function seedGoods(): GoodsRecord[] {
   const rows = retail.map((g, i) => toRecord(i + 1, g, 0))
-  return rows.concat(crossBorder.map((g, i) => toRecord(retail.length + i + 1, g, 1)))
+  return shopVariety(rows.concat(crossBorder.map((g, i) => toRecord(retail.length + i + 1, g, 1))))
+}
+
+type PropertySeed = [id: number, name: string, values: Array<[id: number, name: string]>]
+type SkuSeed = [values: number[], stock: number, price: number, isDefault?: boolean]
+
+/** Turns a goods item into one with SKU properties; its SKUs get ids goods id × 100 + 1, 2... */
+function withSkus(goods: GoodsRecord, properties: PropertySeed[], skus: SkuSeed[]): void {
+  goods.is_sku = 1
+  goods.property = properties.map(([id, name, values]): SkuProperty => ({
+    sku_property_id: id,
+    sku_property_name: name,
+    sku_property_value: values.map(([vid, vname]) => ({
+      sku_property_value_id: vid,
+      sku_property_value_name: vname,
+    })),
+  }))
+  goods.skus = skus.map(([values, stock, price, isDefault], i): SkuRecord => ({
+    id: goods.id * 100 + i + 1,
+    value_id_array: values,
+    stock,
+    sale_price: price,
+    cost_price: price,
+    market_price: Math.round((price * 1.3) / 100) * 100,
+    image: `/img/goods/${goods.id}/${(i % 3) + 1}.png`,
+    is_default: isDefault ? 1 : 0,
+    type: 0,
+    is_bracket: 1,
+  }))
+}
+
+/** The catalogue's special cases: a video, SKU goods, three models, an off-shelf goods, a small stock. */
+function shopVariety(goods: GoodsRecord[]): GoodsRecord[] {
+  const byId = (id: number) => goods.find((g) => g.id === id)!
+
+  const probiotic = byId(1)
+  probiotic.goods_video = '/img/video/demo.webm'
+  probiotic.video_duration = 6
+
+  // value ids 9 and 10 belong to different properties; one SKU lists 10 before 9, and the
+  // default SKU is the last one
+  withSkus(
+    byId(2),
+    [
+      [
+        1,
+        '规格',
+        [
+          [9, '60粒'],
+          [11, '120粒'],
+        ],
+      ],
+      [
+        2,
+        '包装',
+        [
+          [10, '单瓶装'],
+          [12, '礼盒装'],
+        ],
+      ],
+    ],
+    [
+      [[10, 9], 20, 9800],
+      [[9, 12], 0, 12800],
+      [[11, 10], 30, 16800],
+      [[11, 12], 8, 19800, true],
+    ],
+  )
+
+  byId(3).models = ['男士款', '女士款', '中老年款'].map((name, i) => ({ id: 30 + i + 1, name }))
+
+  // in stock or not like the colour and size case: the last match of a value may be sold out
+  withSkus(
+    byId(4),
+    [
+      [
+        3,
+        '口味',
+        [
+          [21, '蜜桃味'],
+          [22, '玫瑰味'],
+        ],
+      ],
+      [
+        4,
+        '规格',
+        [
+          [23, '10瓶装'],
+          [24, '20瓶装'],
+        ],
+      ],
+    ],
+    [
+      [[21, 23], 5, 29900, true],
+      [[21, 24], 0, 55900],
+      [[22, 23], 3, 31900],
+      [[22, 24], 2, 58900],
+    ],
+  )
+
+  byId(6).skus[0].is_bracket = 0
+  byId(7).skus[0].stock = 5
+
+  for (const g of goods) {
+    const shown = g.is_sku === 1 ? (g.skus.find((s) => s.is_default === 1) ?? g.skus[0]) : g.skus[0]
+    g.sale_price = shown.sale_price
+    g.market_price = shown.market_price
+  }
+  return goods
+}
+
+/** Every demo account starts with the same kinds of cart line. */
+export function seedCarts(accounts: Account[], goods: GoodsRecord[]): CartLine[] {
+  const skuOf = (goodsId: number, n = 1) => goods.find((g) => g.id === goodsId)!.skus[n - 1].id
+  const lines: Array<Omit<CartLine, 'id' | 'accountId'>> = [
+    { goods_id: 5, sku_id: skuOf(5), num: 2, goods_status: 1 },
+    { goods_id: 2, sku_id: skuOf(2, 3), num: 1, goods_status: 1 },
+    { goods_id: 4, sku_id: skuOf(4, 1), num: 2, goods_status: 1 },
+    // at its stock of 5
+    { goods_id: 7, sku_id: skuOf(7), num: 5, goods_status: 1 },
+    { goods_id: 8, sku_id: skuOf(8), num: 1, goods_status: 2 },
+    { goods_id: 9, sku_id: skuOf(9), num: 1, goods_status: 3 },
+  ]
+  return accounts.flatMap((a) => lines.map((l, i) => ({ ...l, id: a.id * 100 + i + 1, accountId: a.id })))
 }

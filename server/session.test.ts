@@ -56,7 +56,7 @@ describe('sign-in', () => {
       logout_status: 0,
       err_message: '',
     })
-    expect((await api.get('/api/shop/cart/num')).body).toEqual({ data: { shopcart_count: 2 } })
+    expect((await api.get('/api/shop/cart/num')).body).toEqual({ data: { shopcart_count: 6 } })
   })
 
   it.each([

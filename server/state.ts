@@ -1,8 +1,9 @@
 // In-memory state of one demo server instance, and the test-control operations on it.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
-import type { DemoOrder } from './orders.ts'
-import { seedAccounts, seedGoods, seedShops } from './seed.ts'
+import type { DemoOrder, OrderFamily } from './orders.ts'
+import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
+import { seedPayments } from './seed-pay.ts'
 import { seedContent, type ContentDb } from './content.ts'
 import { seedClients, type ClientDb } from './clients.ts'
 
@@ -12,6 +13,8 @@ export interface Account {
   phone: string
   username: string
   password: PasswordHash | null
+  /** The six-digit pay password's digest, kept like the login password; none until set. */
+  pay_password?: PasswordHash | null
   level_id: number
   is_audit: number
   is_perfect: number
@@ -22,7 +25,6 @@ export interface Account {
   parent_code: string
   balance: number
   open_orders: number
-  cart_count: number
   failed_logins: number
   /** Set after three wrong passwords; cleared by a successful password sign-in. */
   captcha_required: boolean
@@ -56,6 +58,30 @@ export interface SkuRecord {
   is_bracket: number
 }
 
+/** One value of a SKU property. */
+export interface SkuPropertyValue {
+  sku_property_value_id: number
+  sku_property_value_name: string
+}
+
+/** A SKU property of a goods item (colour, size...), with its values. */
+export interface SkuProperty {
+  sku_property_id: number
+  sku_property_name: string
+  sku_property_value: SkuPropertyValue[]
+}
+
+/** A line of a user's cart; the rest of what the cart shows comes from the goods. */
+export interface CartLine {
+  id: number
+  accountId: number
+  goods_id: number
+  sku_id: number
+  num: number
+  /** 1 normal, 2 invalid, 3 sold out. */
+  goods_status: number
+}
+
 export interface GoodsRecord {
   id: number
   name: string
@@ -73,6 +99,8 @@ export interface GoodsRecord {
   is_sku: number
   skus: SkuRecord[]
   models: { id: number; name: string }[]
+  /** The SKU properties; empty when `is_sku` is 0. */
+  property: SkuProperty[]
   /** How the pictures of this goods are drawn; never sent. */
   art: { color: string; shape: 'bottle' | 'jar' | 'box' | 'pouch'; label: string }
 }
@@ -100,6 +128,7 @@ export interface DemoDb {
   accounts: Account[]
   shops: Shop[]
   goods: GoodsRecord[]
+  carts: CartLine[]
   uploads: Map<number, Upload>
   /** One-time password-reset tokens, each for one phone. */
   resetTokens: Map<string, string>
@@ -133,14 +162,26 @@ export interface PerfectInfoFlags {
   invite_code_require: number
 }
 
+/** The payment methods offered for an order family. */
+export interface PayList {
+  wechatpay: number
+  balance: number
+  offline: number
+}
+
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
+  payLists: Record<OrderFamily, PayList>
+  /** While on, WeChat payment requests are answered "PAY OAUTH". */
+  payOauth: boolean
 }
 
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
+  payLists?: Partial<Record<OrderFamily, Partial<PayList>>>
+  payOauth?: boolean
 }
 
 export interface LogEntry {
@@ -162,6 +203,8 @@ export interface Fault {
   request_id?: string | null
   delayMs?: number
   noReply?: boolean
+  /** A body that is no JSON record (a proxy's error page; '' for none), sent with `status`. */
+  raw?: string
   /** How many matching requests fail; unlimited when missing. */
   times?: number
 }
@@ -203,15 +246,26 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_show: 1,
     invite_code_require: 0,
   },
+  payLists: {
+    retail: { wechatpay: 1, balance: 1, offline: 0 },
+    haiguan: { wechatpay: 1, balance: 1, offline: 0 },
+    replenish: { wechatpay: 1, balance: 1, offline: 1 },
+    take: { wechatpay: 1, balance: 1, offline: 0 },
+    up: { wechatpay: 0, balance: 1, offline: 1 },
+    exchange: { wechatpay: 1, balance: 1, offline: 1 },
+  },
+  payOauth: false,
 })
 
 function createDb(): DemoDb {
   const accounts = seedAccounts()
-  return {
+  const goods = seedGoods()
+  const db: DemoDb = {
     sessions: new Map(),
     accounts,
     shops: seedShops(),
-    goods: seedGoods(),
+    goods,
+    carts: seedCarts(accounts, goods),
     uploads: new Map(),
     resetTokens: new Map(),
     clicks: new Map(),
@@ -222,12 +276,21 @@ function createDb(): DemoDb {
     content: seedContent(),
     clients: seedClients(),
   }
+  seedPayments(db)
+  return db
 }
 
 function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
+  const payLists = { ...config.payLists }
+  for (const [family, flags] of Object.entries(patch.payLists ?? {})) {
+    const f = family as OrderFamily
+    if (payLists[f]) payLists[f] = { ...payLists[f], ...flags }
+  }
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
+    payLists,
+    payOauth: patch.payOauth ?? config.payOauth,
   }
 }
 

@@ -37,9 +37,22 @@ const testInfo = (title: string): RouteInfo => ({
 
 export function startApp(o: HarnessOptions = {}) {
   const demo = createDemo({ testControl: true, ...o.demo })
+  // Pictures from the fake album are data addresses, which only the runtime's own fetch reads.
   const fetchImpl = ((url: string, init?: RequestInit) =>
-    demo.app.request(String(url), init)) as unknown as typeof fetch
+    String(url).startsWith('data:')
+      ? fetch(String(url))
+      : demo.app.request(String(url), init)) as unknown as typeof fetch
   const fake = installFakePlatform({ ...o, fetch: o.fetch ?? fetchImpl })
+  // A fake payment that goes through reaches the mall the way WeChat's server tells it.
+  fake.wechat.notify = async (info) => {
+    const prepayid = (info as { prepayid?: unknown } | null)?.prepayid
+    const r = await demo.app.request('/__wechat/notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepayid }),
+    })
+    if (r.status !== 200) throw new Error('requestPayment:fail')
+  }
   const screens = o.screens ?? {}
   installRoutes({
     entry: appRoutes.entry,

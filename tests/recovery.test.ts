@@ -1,12 +1,16 @@
 // Token recovery as the user meets it on the sign-in screen, the home page and elsewhere.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, probeScreen, settle } from './harness'
 import { ajax } from '@/common/request'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/nav'
 
 let t: ReturnType<typeof startApp>
-afterEach(() => t?.unmount())
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+afterEach(() => {
+  t?.unmount()
+  vi.useRealTimers()
+})
 
 function screens(log: string[] = []) {
   return {
@@ -102,18 +106,18 @@ describe('error-code recovery', () => {
     await withToken()
     await t.open('/sub_pages2/login/login')
     t.demo.state.addFault({
-      path: '/api/a',
+      path: '/api/islogins',
       status: 500,
       error_code: 'ACCOUNT_ERROR',
       request_id: null,
       times: 1,
     })
-    t.demo.state.addFault({ path: '/api/b', status: 401, error_code: 'NO LOGIN', times: 1 })
+    t.demo.state.addFault({ path: '/api/goodses', status: 401, error_code: 'NO LOGIN', times: 1 })
     const a = vi.fn()
     const b = vi.fn()
-    ajax({ url: '/api/a', errorFun: a })
+    ajax({ url: '/api/islogins', errorFun: a })
     await settle()
-    ajax({ url: '/api/b', errorFun: b })
+    ajax({ url: '/api/goodses', errorFun: b })
     await settle()
     // the server-error text replaces the message on a 500
     expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual(['服务器异常'])
@@ -122,9 +126,95 @@ describe('error-code recovery', () => {
     t.fake.ui.modals[0].tap('确定')
     await settle(400)
     expect(inits()).toBe(1)
-    // both were replayed on the sign-in screen; neither screen error step ran
-    expect(t.demo.state.log.filter((l) => l.path === '/api/a' || l.path === '/api/b')).toHaveLength(4)
-    expect(a).not.toHaveBeenCalledWith(expect.objectContaining({ error_code: 'ACCOUNT_ERROR' }), 500)
+    // both were replayed on the sign-in screen; no error step ran, neither then nor for the replays
+    const sent = t.demo.state.log.filter((l) => l.path === '/api/islogins' || l.path === '/api/goodses')
+    expect(sent).toHaveLength(4)
+    expect(a).not.toHaveBeenCalled()
+    expect(b).not.toHaveBeenCalled()
+  })
+
+  describe('five requests failing at once with AUTHORIZATION_INVALID', () => {
+    async function burst(route: string, urls: string[]) {
+      t = startApp({ screens: screens(), os: 'ios' })
+      await withToken()
+      await t.open(route)
+      const old = t.fake.storage.get('Authorization')
+      // the fresh token is slow to come, so every failure arrives while it is being fetched
+      t.demo.state.addFault({ path: '/api/init', delayMs: 50, times: 1 })
+      for (const url of new Set(urls)) {
+        const times = urls.filter((u) => u === url).length
+        t.demo.state.addFault({ path: url, status: 401, error_code: 'AUTHORIZATION_INVALID', times })
+      }
+      t.demo.state.log.length = 0
+      const success = vi.fn()
+      const errorFun = vi.fn()
+      urls.forEach((url) => ajax({ url, successFun: success, errorFun }))
+      await settle(600)
+      const log = t.demo.state.log
+      const fresh = t.fake.storage.get('Authorization')
+      return {
+        inits: log.filter((l) => l.path === '/api/init').length,
+        replays: log.filter((l) => l.path !== '/api/init' && l.headers.authorization === fresh),
+        prompts: t.fake.ui.modals.map((m) => m.opts.content),
+        success,
+        errorFun,
+        old,
+        fresh,
+      }
+    }
+
+    it('on the sign-in screen: one token fetch, and all five sent again with that token', async () => {
+      const r = await burst('/sub_pages2/login/login', Array(5).fill('/api/islogins'))
+      expect(r.inits).toBe(1)
+      expect(r.fresh).not.toBe(r.old)
+      expect(r.replays).toHaveLength(5)
+      expect(r.success).toHaveBeenCalledTimes(5)
+      expect(r.prompts).toEqual([])
+      expect(r.errorFun).not.toHaveBeenCalled()
+    })
+
+    it('on the home page: one token fetch, only the status requests sent again, no prompt', async () => {
+      const r = await burst('/pages/index/index', [
+        '/api/islogins',
+        '/api/goodses',
+        '/api/islogins',
+        '/api/goodses',
+        '/api/goodses',
+      ])
+      expect(r.inits).toBe(1)
+      expect(r.replays.map((l) => l.path)).toEqual(['/api/islogins', '/api/islogins'])
+      expect(r.prompts).toEqual([])
+    })
+
+    it('elsewhere: one token fetch, nothing sent again, one prompt', async () => {
+      const r = await burst('/test/other', Array(5).fill('/api/users'))
+      expect(r.inits).toBe(1)
+      expect(r.replays).toEqual([])
+      expect(r.prompts).toEqual(['未登录，前往登录'])
+      expect(store.state.status.is_user).toBe(0)
+    })
+  })
+
+  it('a running "NO LOGIN" recovery starts no second token fetch', async () => {
+    t = startApp({ screens: screens() })
+    await withToken()
+    await t.open('/test/other')
+    t.demo.state.addFault({ path: '/api/init', delayMs: 50, times: 1 })
+    t.demo.state.addFault({ path: '/api/users', status: 401, error_code: 'NO LOGIN', times: 1 })
+    t.demo.state.addFault({
+      path: '/api/goodses',
+      status: 401,
+      error_code: 'AUTHORIZATION_INVALID',
+      times: 1,
+    })
+    t.demo.state.addFault({ path: '/api/islogins', status: 401, error_code: 'NO LOGIN', times: 1 })
+    ajax({ url: '/api/users' })
+    await settle(20)
+    ajax({ url: '/api/goodses' })
+    ajax({ url: '/api/islogins' })
+    await settle(600)
+    expect(t.demo.state.log.filter((l) => l.path === '/api/init')).toHaveLength(1)
+    expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual(['未登录，前往登录'])
   })
 
   it('a failed token fetch does not block later recoveries', async () => {

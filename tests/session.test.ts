@@ -8,6 +8,7 @@ import { store } from '@/store'
 import { appObject } from '@/common/appObject'
 import { client } from '../server/testing'
 import { getCurrentPages } from '@/platform/nav'
+import { ajax } from '@/common/request'
 
 let t: ReturnType<typeof startApp>
 afterEach(() => t?.unmount())
@@ -64,6 +65,45 @@ describe('session', () => {
     expect(await session.getStatus()).toEqual({ result: false, is_user: 0 })
     expect(offline.fake.ui.modals).toHaveLength(0)
     offline.unmount()
+  })
+
+  it('a status fetch failing while the retry box is open stacks no second box', async () => {
+    t = startApp({ screens: screens() })
+    await signedInToken()
+    t.demo.state.addFault({ path: '/api/islogins', status: 422, error_msg: 'x', times: 4 })
+    await Promise.all([session.getStatus(), session.getStatus()])
+    await session.getStatus()
+    expect(t.fake.ui.modals).toHaveLength(1)
+    // its retry fails too: one box again, not none
+    t.fake.ui.modals[0].tap('确定')
+    await settle()
+    expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual(['同步登陆状态失败！请尝试刷新页面'])
+  })
+
+  it('the gate raises one prompt at a time, however often it is asked', async () => {
+    t = startApp({ screens: screens(), os: 'ios' })
+    await t.open('/test/goods?id=5')
+    void session.goLogin()
+    void session.goLogin()
+    await settle()
+    expect(t.fake.ui.modals).toHaveLength(1)
+    t.fake.ui.modals[0].tap('取消')
+    await settle()
+    void session.goLogin()
+    await settle()
+    expect(t.fake.ui.modals).toHaveLength(1)
+  })
+
+  it("the way back leaves out the options the screen's route keeps private", async () => {
+    t = startApp({ screens: screens(), os: 'ios' })
+    await t.open('/sub_pages2/login/update_pwd?phone=13900139000&edit_password_token=secret1')
+    void session.goLogin()
+    await settle()
+    t.fake.ui.modals[0].tap('确定')
+    await settle()
+    const login = getCurrentPages().at(-1)!
+    expect(login.route).toBe('sub_pages2/login/login')
+    expect(decodeURIComponent(login.options.callback)).toBe('/sub_pages2/login/update_pwd?phone=13900139000')
   })
 
   it('the gate opens for a signed-in user and waits for a running status fetch', async () => {
@@ -149,6 +189,39 @@ describe('store', () => {
 })
 
 describe('launch and show', () => {
+  it("a first launch sends the first screen's requests with the fresh token, not without one", async () => {
+    t = startApp({ screens: screens() })
+    t.demo.state.addFault({ path: '/api/init', delayMs: 30 })
+    void appObject.onLaunch()
+    void appObject.onShow()
+    const done = vi.fn()
+    const refused = vi.fn()
+    ajax({
+      url: '/api/edit/deal',
+      ajaxData: { code: 'privacy_agreement' },
+      successFun: done,
+      errorFun: refused,
+    })
+    await settle(300)
+    const deal = t.demo.state.log.filter((l) => l.path === '/api/edit/deal')
+    expect(deal).toHaveLength(1)
+    expect(deal[0].headers.authorization).toBe(t.fake.storage.get('Authorization'))
+    expect(done).toHaveBeenCalledOnce()
+    expect(refused).not.toHaveBeenCalled()
+    expect(t.fake.ui.modals).toHaveLength(0)
+  })
+
+  it('a failed first token fetch lets the waiting requests go as they are', async () => {
+    t = startApp({ screens: screens() })
+    t.demo.state.addFault({ path: '/api/init', status: 503, error_msg: 'busy', delayMs: 30 })
+    void session.check()
+    const refused = vi.fn()
+    ajax({ url: '/api/goodses', errorFun: refused })
+    await settle(300)
+    const goods = t.demo.state.log.filter((l) => l.path === '/api/goodses')
+    expect(goods.map((l) => l.headers.authorization)).toEqual([''])
+  })
+
   it('first launch: no notification prompt; later launch with notifications off: the prompt', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     t = startApp({ screens: screens() })

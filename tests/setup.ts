@@ -4,6 +4,7 @@ import { resetPlatform } from '@/platform'
 import { resetSession } from '@/common/session'
 import { resetStore } from '@/store'
 import { resetRecovery } from '@/common/errorHandle'
+import { resetTokenWait } from '@/common/request'
 import { resetNavigationLock } from '@/common/navigation'
 import { stack } from '@/platform/nav'
 
@@ -11,6 +12,7 @@ afterEach(() => {
   resetSession()
   resetStore()
   resetRecovery()
+  resetTokenWait()
   resetNavigationLock()
   stack.splice(0, stack.length)
   resetPlatform()

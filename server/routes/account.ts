@@ -33,7 +33,6 @@ export function accountRoutes(app: App, state: DemoState): void {
       parent_code: '',
       balance: 0,
       open_orders: 0,
-      cart_count: 0,
       failed_logins: 0,
       captcha_required: false,
       always_locked: false,

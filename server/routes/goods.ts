@@ -1,7 +1,7 @@
 // The catalogue, the cart counter and the shop decoration.
-import { intField, invalid, ok } from '../http.ts'
-import type { DemoState, GoodsRecord } from '../state.ts'
-import { publicBase, requireUser, type App } from '../env.ts'
+import { ApiError, intField, invalid, ok } from '../http.ts'
+import type { DemoState, GoodsRecord, SkuRecord } from '../state.ts'
+import { publicBase, type App } from '../env.ts'
 
 export const PAGE_SIZE = 10
 
@@ -21,9 +21,11 @@ export function goodsRoutes(app: App, state: DemoState): void {
     return c.json({ list: { data, current_page: page, last_page: Math.ceil(rows.length / PAGE_SIZE) } })
   })
 
-  app.get('/api/shop/cart/num', (c) => {
-    const account = requireUser(c, state)
-    return ok(c, { shopcart_count: account.cart_count })
+  app.get('/api/goodses/:id', (c) => {
+    const id = intField(c.req.param('id'))
+    const goods = id === null ? undefined : state.db.goods.find((g) => g.id === id)
+    if (!goods) throw new ApiError(404, 'NOT_FOUND', '商品不存在或已删除')
+    return ok(c, detailRecord(goods, publicBase(c, state)))
   })
 
   app.get('/api/get/renovation', (c) => {
@@ -39,6 +41,30 @@ export function goodsRoutes(app: App, state: DemoState): void {
       notice: shop?.notice ?? '',
     })
   })
+}
+
+/** A picture path on the image host as an address; the empty path stays empty. */
+export function absolute(base: string, path: string): string {
+  return path ? base + path : ''
+}
+
+export function skuReply(s: SkuRecord, base: string) {
+  return { ...s, value_id_array: [...s.value_id_array], image: absolute(base, s.image) }
+}
+
+/** The goods record as the detail screen reads it. */
+export function detailRecord(g: GoodsRecord, base: string) {
+  const { art: _art, ...fields } = g
+  return {
+    ...fields,
+    cover: absolute(base, g.cover),
+    images: g.images.map((i) => ({ path: absolute(base, i.path) })),
+    goods_video: absolute(base, g.goods_video),
+    tag_text: [...g.tag_text],
+    skus: g.skus.map((s) => skuReply(s, base)),
+    models: g.models.map((m) => ({ ...m })),
+    property: structuredClone(g.property),
+  }
 }
 
 function listRow(g: GoodsRecord, base: string) {

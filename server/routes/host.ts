@@ -26,7 +26,8 @@ function numberFont(): Uint8Array {
 // The demo goods video, WebM (headless Chromium plays no H.264).
 let video: Uint8Array | undefined
 function demoVideo(): Uint8Array {
-  video ??= readFileSync(new URL('../assets/demo-video.webm', import.meta.url))
+  // a copy: slices of a Node Buffer share its memory
+  video ??= new Uint8Array(readFileSync(new URL('../assets/demo-video.webm', import.meta.url)))
   return video
 }
 

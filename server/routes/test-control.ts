@@ -37,6 +37,10 @@ export function toFault(p: Record<string, unknown>): Fault {
     fault.delayMs = ms
   }
   if (p.noReply !== undefined) fault.noReply = p.noReply === true
+  if (p.raw !== undefined) {
+    if (typeof p.raw !== 'string') invalid('raw 须为文本')
+    fault.raw = p.raw
+  }
   if (p.times !== undefined) {
     const times = intField(p.times)
     if (times === null || times < 1) invalid('times 须为正整数')
@@ -65,7 +69,16 @@ export function testControlRoutes(app: App, state: DemoState): void {
 
   app.post('/__test/config', async (c) => {
     const p = (await readParams(c)) as DemoConfigPatch
-    return ok(c, state.setConfig({ versions: p.versions, perfectInfo: p.perfectInfo }))
+    if (p.payOauth !== undefined && typeof p.payOauth !== 'boolean') invalid('payOauth 须为 true 或 false')
+    return ok(
+      c,
+      state.setConfig({
+        versions: p.versions,
+        perfectInfo: p.perfectInfo,
+        payLists: p.payLists,
+        payOauth: p.payOauth,
+      }),
+    )
   })
 
   app.get('/__test/captcha', (c) => {

@@ -1,7 +1,11 @@
 // One submit at a time: a busy flag bound to a request and released on every outcome
 // (a reply, a refusal, the recovery codes, a time-out), so no control stays dead.
+// A refusal frees it at once, so the user can correct and send again; any other outcome frees it
+// when the request completes. A request waiting in the token recovery's queue keeps it held until
+// the recovery has sent it again (and that attempt ended) or dropped it.
 import { reactive } from 'vue'
 import { ajax, uploadFile } from './request'
+import { isQueued, watchAttempts } from './attempts'
 import type { AjaxOptions, UploadOptions } from './types'
 
 export interface Busy {
@@ -16,40 +20,70 @@ export interface Busy {
 }
 
 export function useBusy(): Busy {
-  const state = reactive({ busy: false })
-  function wrap<T extends { completeFun?: AjaxOptions['completeFun'] }>(options: T): T {
-    const done = options.completeFun
-    return {
+  const state = reactive({ held: false, running: 0 })
+  const end = () => {
+    state.running = Math.max(0, state.running - 1)
+  }
+  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun'>>(options: T): T {
+    const { completeFun: done, errorFun: refused } = options
+    // Each attempt ends once: at its error step when it has one, else at its completion, or, when
+    // the recovery holds it, once it is sent again (the replay carries on) or dropped.
+    // Attempts of one record follow one another, so counting is enough to pair them.
+    let endedEarly = 0
+    let parked = false
+    const wrapped: T = {
       ...options,
+      errorFun(body, status) {
+        endedEarly++
+        // the screen's own error step first, so it sees the refusal before the flag moves
+        try {
+          refused?.(body, status)
+        } finally {
+          end()
+        }
+      },
       completeFun(outcome) {
-        state.busy = false
+        if (endedEarly > 0) endedEarly--
+        else if (isQueued(wrapped)) parked = true
+        else end()
         done?.(outcome)
       },
     }
+    watchAttempts(wrapped, {
+      sent() {
+        if (parked) parked = false
+        else state.running++
+      },
+      dropped() {
+        if (!parked) return
+        parked = false
+        end()
+      },
+    })
+    return wrapped
   }
   const self: Busy = {
     get busy() {
-      return state.busy
+      return state.held || state.running > 0
     },
     ajax(options) {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
       ajax(wrap(options))
       return true
     },
     upload(options) {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
       uploadFile(wrap(options))
       return true
     },
     hold() {
-      if (state.busy) return false
-      state.busy = true
+      if (self.busy) return false
+      state.held = true
       return true
     },
     release() {
-      state.busy = false
+      state.held = false
+      state.running = 0
     },
   }
   return self

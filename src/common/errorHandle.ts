@@ -7,15 +7,27 @@ import { session, signInPrompt } from './session'
 import { store } from '@/store'
 import type { AjaxOptions, ErrorReply } from './types'
 import type { Tools } from './tools'
+import { noteDropped, noteQueued } from './attempts'
 
 type Handler = (tools: Tools, options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
 
 let once = true
 const queue: AjaxOptions[] = []
+// The token fetch of the recovery under way. Failures arriving while it runs join it: its
+// after-step handles them with the rest of the queue, so a burst of expired-token replies gives
+// one fetch, one after-step and at most one prompt, and every replay carries the same token.
+let fetching: Promise<void> | undefined
 
+function enqueue(options: AjaxOptions): void {
+  queue.push(options)
+  noteQueued(options)
+}
+
+/** Back to idle; the queued requests not sent again are dropped (their busy flags freed). */
 function reset(): void {
   once = true
-  queue.length = 0
+  const left = queue.splice(0, queue.length)
+  left.forEach(noteDropped)
 }
 
 function topRoute(): string | undefined {
@@ -42,21 +54,29 @@ function afterStep(tools: Tools): void {
 }
 
 function recover(tools: Tools): void {
-  tools.token.init().then(
-    () => afterStep(tools),
-    // Without a reset a failed fetch would block every later recovery of the run.
-    () => reset(),
+  if (fetching) return
+  const run = tools.token.init().then(
+    () => {
+      fetching = undefined
+      afterStep(tools)
+    },
+    () => {
+      fetching = undefined
+      // Without a reset a failed fetch would block every later recovery of the run.
+      reset()
+    },
   )
+  fetching = run
 }
 
 export const errorHandle: Record<string, Handler> = {
   AUTHORIZATION_INVALID(tools, options) {
-    queue.push(options)
+    enqueue(options)
     if (once) recover(tools)
     return false
   },
   'NO LOGIN'(tools, options) {
-    queue.push(options)
+    enqueue(options)
     if (once) {
       once = false
       recover(tools)
@@ -64,7 +84,7 @@ export const errorHandle: Record<string, Handler> = {
     return false
   },
   async ACCOUNT_ERROR(tools, options, body) {
-    queue.push(options)
+    enqueue(options)
     if (!once) return false
     once = false
     await alert.info(body.error_msg ?? '')
@@ -76,4 +96,5 @@ export const errorHandle: Record<string, Handler> = {
 /** For tests: back to the idle state. */
 export function resetRecovery(): void {
   reset()
+  fetching = undefined
 }

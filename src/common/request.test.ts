@@ -41,10 +41,14 @@ describe('ajax', () => {
     ajax({ url: '/api/b', headers: { 'X-ISAPI': '2' } })
     fake.storage.set('shop_code', '店铺\n1')
     ajax({ url: '/api/c' })
+    // a value cached before codes were checked (a crafted link of many kilobytes) is never sent
+    fake.storage.set('shop_code', 'S'.repeat(16_000))
+    ajax({ url: '/api/d' })
     await vi.runAllTimersAsync()
     expect(headersOf(s.calls[0])).toEqual({ Authorization: '', 'X-ISAPI': '1' })
     expect(headersOf(s.calls[1])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '2', 'X-ISSHOP': 'SHOP01' })
     expect(headersOf(s.calls[2])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '1' })
+    expect(headersOf(s.calls[3])).toEqual({ Authorization: 'tok1', 'X-ISAPI': '1' })
   })
 
   it('puts GET data in the query and other methods in a JSON body', async () => {
@@ -93,12 +97,15 @@ describe('ajax', () => {
     [500, { error_msg: 'boom' }, '服务器异常'],
     [500, { error_msg: 'boom', request_id: 'r1' }, '服务器异常。request_id：r1'],
     [422, { error_code: 'BAD', error_msg: '参数错误' }, '参数错误'],
-    [502, '<html>bad gateway</html>', undefined],
+    // a proxy's page or an empty gateway reply is shown like any refusal, not as nothing
+    [502, '<html>bad gateway</html>', '服务器异常'],
+    [504, '', '服务器异常'],
+    [503, '["not a record"]', '服务器异常'],
   ])('hands a %s reply to errorFun with the right text', async (status, body, msg) => {
     const s = fakeServer(
       () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
     )
-    installFakePlatform({ fetch: s.fetchImpl })
+    const fake = installFakePlatform({ fetch: s.fetchImpl })
     const errorFun = vi.fn()
     ajax({ url: '/api/x', errorFun })
     await vi.advanceTimersByTimeAsync(19)
@@ -106,6 +113,8 @@ describe('ajax', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(errorFun).toHaveBeenCalledWith(expect.any(Object), status)
     expect(errorFun.mock.calls[0][0].error_msg).toBe(msg)
+    const logged = fake.logs.filter((l) => String(l[0]).includes('without a JSON body'))
+    expect(logged).toEqual(typeof body === 'string' ? [[expect.any(String), status, '/api/x']] : [])
   })
 
   it('reports a request without a reply: a network toast and a body without a message', async () => {

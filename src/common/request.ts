@@ -6,6 +6,7 @@ import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { errorHandle } from './errorHandle'
+import { noteSent } from './attempts'
 import type { Tools } from './tools'
 import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
 
@@ -29,8 +30,14 @@ function later(ms: number, fn: () => void): void {
   }, ms)
 }
 
-// A header value must be visible ASCII, or fetch refuses the whole request.
-const HEADER_VALUE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/
+// A shop code is short and plain. Anything else (a crafted link of many kilobytes) would go out
+// with every request of every later launch, and servers refuse oversized headers outright.
+const SHOP_CODE = /^[A-Za-z0-9_-]{1,64}$/
+
+/** Whether a value may be cached and sent as the shop code. */
+export function isShopCode(value: unknown): value is string {
+  return typeof value === 'string' && SHOP_CODE.test(value)
+}
 
 function baseHeaders(withShop: boolean): Record<string, string> {
   const token = cache.get('Authorization')
@@ -40,11 +47,30 @@ function baseHeaders(withShop: boolean): Record<string, string> {
   }
   if (withShop) {
     const shop = cache.get('shop_code')
-    if (shop !== '' && shop !== null && shop !== undefined && HEADER_VALUE.test(String(shop))) {
-      headers['X-ISSHOP'] = String(shop)
-    }
+    if (isShopCode(shop)) headers['X-ISSHOP'] = shop
   }
   return headers
+}
+
+// Token fetches started while no token was cached (the first launch). Requests made meanwhile
+// wait for them, so they do not go out with an empty token and meet AUTHORIZATION_INVALID.
+const firstTokenFetches = new Set<Promise<unknown>>()
+
+function tokenReady(url: string): Promise<unknown> | undefined {
+  if (firstTokenFetches.size === 0 || url === '/api/init') return undefined
+  return Promise.allSettled([...firstTokenFetches])
+}
+
+/** For tests: no first token fetch pending. */
+export function resetTokenWait(): void {
+  firstTokenFetches.clear()
+}
+
+/** Sends once the first token is there, or at once when none is being fetched. */
+function whenTokenReady(url: string, send: () => void): void {
+  const wait = tokenReady(url)
+  if (wait) void wait.then(send)
+  else send()
 }
 
 export const token = {
@@ -57,7 +83,8 @@ export const token = {
   },
   /** Fetches a fresh anonymous token into the cache. */
   init(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
+    const first = !token.get()
+    const fetching = new Promise<void>((resolve, reject) => {
       let settled = false
       alert.loading('加载中...')
       ajax({
@@ -84,23 +111,40 @@ export const token = {
         },
       })
     })
+    if (first) {
+      firstTokenFetches.add(fetching)
+      const done = () => void firstTokenFetches.delete(fetching)
+      fetching.then(done, done)
+    }
+    return fetching
   },
 }
 
-function asBody(data: unknown): ErrorReply {
-  return data !== null && typeof data === 'object' && !Array.isArray(data) ? (data as ErrorReply) : {}
+function isRecord(data: unknown): data is ErrorReply {
+  return data !== null && typeof data === 'object' && !Array.isArray(data)
 }
+
+export const SERVER_ERROR_MSG = '服务器异常'
 
 export async function errorFn(
   reply: HttpReply,
   callerOptions: AjaxOptions,
   options: AjaxOptions,
 ): Promise<void> {
-  const body = asBody(reply.data)
   const status = reply.status
+  let body: ErrorReply
+  if (isRecord(reply.data)) {
+    body = reply.data
+  } else {
+    // A proxy's error page or an empty 502/504: the screen shows it like any other refusal.
+    platform.log('[request] reply without a JSON body', status, callerOptions.url)
+    body = { error_msg: SERVER_ERROR_MSG }
+  }
   const code = body.error_code
   if (status === 500) {
-    body.error_msg = body.request_id ? '服务器异常。request_id：' + body.request_id : '服务器异常'
+    body.error_msg = body.request_id
+      ? SERVER_ERROR_MSG + '。request_id：' + body.request_id
+      : SERVER_ERROR_MSG
   }
   let goOn = true
   const handler = code ? errorHandle[code] : undefined
@@ -144,6 +188,11 @@ export function ajax(callerOptions: AjaxOptions): void {
     ...callerOptions,
   }
   if (options.isLoading) alert.loading('加载中...')
+  noteSent(callerOptions)
+  whenTokenReady(options.url, () => send(callerOptions, options))
+}
+
+function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
   const headers = { ...baseHeaders(true), ...(options.headers ?? {}) }
   const complete = (outcome: Outcome) => {
     if (!options.noCloseLoading) alert.closeLoading()
@@ -183,6 +232,11 @@ export function ajax(callerOptions: AjaxOptions): void {
 export function uploadFile(callerOptions: UploadOptions): void {
   const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
+  noteSent(callerOptions)
+  whenTokenReady(options.url, () => sendUpload(callerOptions, options))
+}
+
+function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void {
   const complete = (outcome: Outcome) => {
     alert.closeLoading()
     const fn = options.completeFun

@@ -1,6 +1,6 @@
 // Whether the app's token stands for a signed-in user, and the sign-in gate.
 import { reactive } from 'vue'
-import { getCurrentPages } from '@/platform/nav'
+import { top } from '@/platform/nav'
 import { alert } from './alert'
 import { ajax, token } from './request'
 import { reLaunch, toUrl } from './navigation'
@@ -15,18 +15,50 @@ function asRecord(v: unknown): UserStatus {
   return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as UserStatus) : {}
 }
 
+/**
+ * The address that brings the user back to the screen on top: "/" + route + its options, without
+ * the options its route keeps private (a one-time token must not reach an address or the history).
+ */
+export function callbackAddress(): string | undefined {
+  const current = top()
+  if (!current) return undefined
+  const hidden = new Set(current.info.privateOptions ?? [])
+  const options = Object.fromEntries(Object.entries(current.options).filter(([k]) => !hidden.has(k)))
+  return replaceParamVals(options, '/' + current.route)
+}
+
+// One prompt at a time: the gate and the recovery may both raise it for the same moment.
+let promptOpen = false
+
 /** The sign-in prompt, raised for the screen on top. */
 export function signInPrompt(): void {
-  const pages = getCurrentPages()
-  const current = pages[pages.length - 1]
-  const callback = current
-    ? encodeURIComponent(replaceParamVals(current.options, '/' + current.route))
-    : undefined
+  if (promptOpen) return
+  promptOpen = true
+  const address = callbackAddress()
+  const callback = address ? encodeURIComponent(address) : undefined
   alert.confirm(
     '未登录，前往登录',
-    () => toUrl('/sub_pages2/login/login', callback ? { callback } : {}),
-    () => reLaunch('/pages/index/index'),
+    () => {
+      promptOpen = false
+      toUrl('/sub_pages2/login/login', callback ? { callback } : {})
+    },
+    () => {
+      promptOpen = false
+      reLaunch('/pages/index/index')
+    },
   )
+}
+
+// The retry box of a failed status fetch; a further failure while it is open adds no second one.
+let retryOpen = false
+
+function offerRetry(): void {
+  if (retryOpen) return
+  retryOpen = true
+  void alert.info('同步登陆状态失败！请尝试刷新页面', () => {
+    retryOpen = false
+    void getStatus()
+  })
 }
 
 function getStatus(): Promise<UserStatus> {
@@ -41,9 +73,7 @@ function getStatus(): Promise<UserStatus> {
       },
       errorFun(body) {
         alert.closeLoading()
-        if (body?.error_code !== 'ACCOUNT_ERROR') {
-          void alert.info('同步登陆状态失败！请尝试刷新页面', () => void getStatus())
-        }
+        if (body?.error_code !== 'ACCOUNT_ERROR') offerRetry()
         resolve({ ...FAILED })
       },
       completeFun(outcome) {
@@ -106,4 +136,6 @@ export function resetSession(): void {
   session.status = {}
   session.hasStatus = undefined
   firstCheck = true
+  promptOpen = false
+  retryOpen = false
 }

@@ -1,7 +1,9 @@
-// The SMS-code button: locked for 60 seconds from a successful request.
-import { reactive } from 'vue'
+// The SMS-code button: locked for 60 seconds from a successful request, and unlocked with its
+// label back on every other outcome, also those that reach neither step (the recovery codes,
+// a time-out). A request the token recovery sends again locks it again.
+import { reactive, watch } from 'vue'
 import { alert } from './alert'
-import { ajax } from './request'
+import { useBusy } from './busy'
 import type { ErrorReply } from './types'
 
 export interface SmsCountdownOptions {
@@ -19,12 +21,28 @@ export const SMS_SECONDS = 60
 
 export function useSmsCountdown(opts: SmsCountdownOptions) {
   const sms = reactive({ isGetCode: false, timerMsg: '获取验证码' })
+  const request = useBusy()
   let timer: ReturnType<typeof setInterval> | undefined
   // Set by stop(): a reply that arrives after the screen is gone must not start a timer.
   let stopped = false
+  // The label to go back to when the current tap ends with neither step having run.
+  let unanswered: string | undefined
+
+  // Freed without an answer (an expired token recovered without sending again, a time-out):
+  // the button unlocks with its label back.
+  watch(
+    () => request.busy,
+    (busy) => {
+      if (busy || unanswered === undefined) return
+      sms.timerMsg = unanswered
+      sms.isGetCode = false
+      unanswered = undefined
+    },
+    { flush: 'sync' },
+  )
 
   function getCode(): void {
-    if (sms.isGetCode) return
+    if (sms.isGetCode || request.busy) return
     const ok = opts.check()
     if (ok === false) return
     if (ok !== true) {
@@ -32,17 +50,20 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
       return
     }
     stopped = false
-    sms.isGetCode = true
-    sms.timerMsg = '获取中...'
-    opts.clearCode()
+    unanswered = sms.timerMsg
     const { url, ajaxData } = opts.request()
-    ajax({
+    opts.clearCode()
+    request.ajax({
       url,
       type: 'POST',
       isLoading: true,
       ajaxData,
       successFun() {
+        unanswered = undefined
         if (stopped) return
+        // a replay after a token recovery may find the button freed and its label back
+        sms.isGetCode = true
+        sms.timerMsg = '获取中...'
         let count = SMS_SECONDS
         if (timer) clearInterval(timer)
         timer = setInterval(() => {
@@ -58,11 +79,14 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
         }, 1000)
       },
       errorFun(body: ErrorReply) {
+        unanswered = undefined
         sms.timerMsg = opts.failLabel ?? '获取'
         sms.isGetCode = false
         alert.error(body.error_msg)
       },
     })
+    sms.isGetCode = true
+    sms.timerMsg = '获取中...'
   }
 
   function stop(): void {

@@ -6,7 +6,7 @@ import type { OsName, SystemInfo } from './system'
 import { isHttpUrl, VERSION_CODE, VERSION_NAME, PACKAGE_NAME } from './system'
 import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
-import type { SharePage, WechatUserInfo } from './wechat'
+import type { SharePage, Wechat, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
 import { nativePageOpened, type ImageInfo, type Media } from './media'
 import type { Phone } from './phone'
@@ -125,17 +125,30 @@ export function createFakeNetwork(type: NetworkType = 'wifi') {
   }
 }
 
+/**
+ * The fake WeChat. `outcome.pay`: true pays (and, when `notify` is set, first tells the mall as
+ * WeChat would), false cancels, 'fail' fails, 'hold' waits until the test calls `settlePay`.
+ */
 export function createFakeWechat() {
   const calls = { pay: [] as unknown[], share: [] as SharePage[], login: 0, userInfo: 0 }
   const outcome = {
     login: 'wx-login-code' as string | Error,
     userInfo: { encryptedData: 'enc', iv: 'iv1', rawData: '{}', signature: 'sig' } as Partial<WechatUserInfo>,
-    pay: true,
+    pay: true as boolean | 'fail' | 'hold',
     share: true,
   }
-  return {
+  let held: ((answer: boolean | 'fail') => void) | undefined
+  const fake = {
     calls,
     outcome,
+    /** Reports a payment to the mall; the harness points it at the demo server. */
+    notify: undefined as undefined | ((orderInfo: unknown) => Promise<void>),
+    /** Ends a payment held by `outcome.pay = 'hold'`. */
+    settlePay(answer: boolean | 'fail') {
+      const h = held
+      held = undefined
+      h?.(answer)
+    },
     wechat: {
       async login() {
         calls.login++
@@ -148,15 +161,24 @@ export function createFakeWechat() {
       },
       async pay(info: unknown) {
         calls.pay.push(info)
-        if (!outcome.pay) throw new Error('requestPayment:fail cancel')
+        const answer =
+          outcome.pay === 'hold' ? await new Promise<boolean | 'fail'>((r) => (held = r)) : outcome.pay
+        if (answer === false) throw new Error('requestPayment:fail cancel')
+        if (answer === 'fail') throw new Error('requestPayment:fail')
+        if (fake.notify) await fake.notify(info)
       },
       async share(p: SharePage) {
         calls.share.push(p)
         if (!outcome.share) throw new Error('share:fail cancel')
       },
-    },
+    } as Wechat,
   }
+  return fake
 }
+
+/** A 1 x 1 PNG: what the fake album hands out unless a test queues other picks. */
+export const TEST_PICTURE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
 /** Boxes come from `layout`, which a test sets; by default nothing is laid out. */
 export function createFakeMeasure() {
@@ -170,12 +192,15 @@ export function createFakeMeasure() {
 }
 
 /**
- * Pictures and the album: records previews and saves; `sizes` gives a picture's size (a missing one
- * cannot be read); `failNextSave` makes the next save fail with that errMsg.
+ * Pictures and the album: records previews, picker calls and saves; `picks` are the next picker
+ * results; `sizes` gives a picture's size (a missing one cannot be read); `failNextSave` makes the
+ * next save fail with that errMsg.
  */
 export function createFakeMedia() {
   const fake = {
     previews: [] as Array<{ current: string; urls: string[] }>,
+    choices: [] as Array<{ count?: number; sourceType?: string[] }>,
+    picks: [] as string[][],
     saved: [] as Array<{ kind: 'image' | 'video'; filePath: string; name?: string }>,
     sizes: {} as Record<string, ImageInfo>,
     infoAsked: [] as string[],
@@ -192,8 +217,13 @@ export function createFakeMedia() {
   }
   fake.media = {
     previewImage(o) {
+      // the preview is a native page: a playing video pauses for it
       nativePageOpened()
       fake.previews.push(o)
+    },
+    async chooseImage(o = {}) {
+      fake.choices.push(o)
+      return fake.picks.length ? fake.picks.shift()! : [TEST_PICTURE]
     },
     async getImageInfo(src) {
       fake.infoAsked.push(src)

@@ -1,5 +1,6 @@
-// Pictures and videos: full-screen preview, a picture's size, and saving a downloaded file to the
-// photo album. A browser has no album: saving hands the file to the browser's downloads.
+// Pictures and videos: full-screen preview, the album picker, a picture's size, and saving a
+// downloaded file to the photo album. A browser has no album: saving hands the file to the
+// browser's downloads.
 import { PlatformFailure } from './failure'
 import { followLink } from './link'
 
@@ -8,8 +9,16 @@ export interface ImageInfo {
   height: number
 }
 
+export interface ChooseImageOptions {
+  /** How many pictures at most; the app asks for one. */
+  count?: number
+  sourceType?: Array<'album' | 'camera'>
+}
+
 export interface Media {
   previewImage(opts: { current: string; urls: string[] }): void
+  /** Local paths of the chosen pictures, readable by uploads; empty when the person cancelled. */
+  chooseImage(opts?: ChooseImageOptions): Promise<string[]>
   /** The picture's natural size; rejects with a PlatformFailure when it cannot be read. */
   getImageInfo(src: string): Promise<ImageInfo>
   /** `filePath` is a downloaded file; `name` the file name to keep it under. */
@@ -56,6 +65,30 @@ export function createBrowserMedia(): Media {
       void Promise.all([import('./imagePreviewStyle'), import('vant/es/image-preview')]).then(([, v]) => {
         const start = Math.max(0, urls.indexOf(current))
         v.showImagePreview({ images: urls, startPosition: start, closeable: false })
+      })
+    },
+    chooseImage({ count = 1, sourceType = ['album'] } = {}) {
+      return new Promise<string[]>((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        // The album only: no camera capture unless the camera alone is asked for.
+        if (sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        const finish = (paths: string[]) => {
+          input.remove()
+          resolve(paths)
+        }
+        input.addEventListener('change', () => {
+          // Whatever was chosen goes on: the upload's answer says when it is no picture.
+          const files = Array.from(input.files ?? [])
+          finish(files.slice(0, Math.max(1, count)).map((f) => URL.createObjectURL(f)))
+        })
+        input.addEventListener('cancel', () => finish([]))
+        document.body.appendChild(input)
+        input.click()
       })
     },
     getImageInfo(src) {

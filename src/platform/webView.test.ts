@@ -10,7 +10,11 @@ describe('webView', () => {
   it('loads an http(s) address in a frame', () => {
     const fake = installFakePlatform()
     w = mount(WebView, { props: { src: 'https://example.com/page?a=1' } })
-    expect(w.find('iframe').attributes('src')).toBe('https://example.com/page?a=1')
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe('https://example.com/page?a=1')
+    // its scripts and forms run; it may not navigate the app, open windows or share its origin
+    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-forms')
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(fake.ui.toasts).toEqual([])
   })
 

@@ -26,26 +26,43 @@ export interface Wechat {
   login(): Promise<string>
   /** Resolves with the authorization result; a refusal resolves with a result without `iv`. */
   getUserInfo(): Promise<Partial<WechatUserInfo>>
+  /**
+   * App payment with provider "wxpay" and the order information from the mall's server. Resolves
+   * once paid (WeChat has told the mall); rejects when cancelled ("requestPayment:fail cancel") or failed.
+   */
   pay(orderInfo: unknown): Promise<void>
   share(page: SharePage): Promise<void>
 }
 
+type SheetKind = 'authorize' | 'pay' | 'share'
+/** What the person did on a sheet: a payment can also be made to fail. */
+export type SheetAnswer = boolean | 'fail'
+
 /** The simulated WeChat sheet on screen, drawn by <PlatformLayer>. */
 export const wechatSheet = reactive({
-  open: null as null | { kind: 'authorize' | 'pay' | 'share'; text: string; resolve(ok: boolean): void },
+  open: null as null | { kind: SheetKind; text: string; amount?: string; resolve(answer: SheetAnswer): void },
 })
 
-function ask(kind: 'authorize' | 'pay' | 'share', text: string): Promise<boolean> {
+function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswer> {
   return new Promise((resolve) => {
     wechatSheet.open = {
       kind,
       text,
-      resolve: (ok) => {
+      amount,
+      resolve: (answer) => {
         wechatSheet.open = null
-        resolve(ok)
+        resolve(answer)
       },
     }
   })
+}
+
+/** Where the simulated WeChat finds the mall's prepay orders and reports payments: the demo server. */
+const merchantBase = (import.meta.env.VITE_API_BASE ?? '').replace(/\/+$/, '')
+
+function yuan(fen: unknown): string {
+  const n = Number(fen)
+  return Number.isFinite(n) ? '￥' + (n / 100).toFixed(2) : ''
 }
 
 function randomText(n: number): string {
@@ -54,24 +71,45 @@ function randomText(n: number): string {
   return Array.from(a, (b) => (b % 36).toString(36)).join('')
 }
 
-export function createBrowserWechat(): Wechat {
+export function createBrowserWechat(fetchImpl: typeof fetch = (...a) => fetch(...a)): Wechat {
   return {
     async login() {
       return 'wx-' + randomText(16)
     },
     async getUserInfo() {
       const ok = await ask('authorize', '栖木源 申请获得你的公开信息（昵称、头像）')
-      if (!ok) return { errMsg: 'getUserInfo:fail auth deny' } as Partial<WechatUserInfo>
+      if (ok !== true) return { errMsg: 'getUserInfo:fail auth deny' } as Partial<WechatUserInfo>
       const rawData = JSON.stringify({ nickName: '微信用户', avatarUrl: '' })
       return { encryptedData: randomText(32), iv: randomText(16), rawData, signature: randomText(40) }
     },
-    async pay() {
-      const ok = await ask('pay', '微信支付')
-      if (!ok) throw new Error('requestPayment:fail cancel')
+    async pay(orderInfo) {
+      const prepayid = (orderInfo as { prepayid?: unknown } | null)?.prepayid
+      if (typeof prepayid !== 'string' || !prepayid) throw new Error('requestPayment:fail invalid order info')
+      let prepay: { amount?: unknown; description?: unknown } | undefined
+      try {
+        const r = await fetchImpl(merchantBase + '/__wechat/prepay/' + encodeURIComponent(prepayid))
+        if (r.ok) prepay = ((await r.json()) as { data?: typeof prepay }).data
+      } catch {
+        // WeChat unreachable: no sheet
+      }
+      if (!prepay) throw new Error('requestPayment:fail order not found')
+      const answer = await ask('pay', String(prepay.description ?? '') || '栖木源', yuan(prepay.amount))
+      if (answer === false) throw new Error('requestPayment:fail cancel')
+      if (answer === 'fail') throw new Error('requestPayment:fail')
+      // As WeChat's server does: the mall hears of the payment before the app does.
+      const told = await fetchImpl(merchantBase + '/__wechat/notify', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepayid }),
+      }).then(
+        (r) => r.ok,
+        () => false,
+      )
+      if (!told) throw new Error('requestPayment:fail')
     },
     async share(page) {
       const ok = await ask('share', page.title)
-      if (!ok) throw new Error('share:fail cancel')
+      if (ok !== true) throw new Error('share:fail cancel')
     },
   }
 }

@@ -142,6 +142,15 @@ describe('route table', () => {
     expect(findRoute('/sub_pages2/login/update_pwd')?.privateOptions).toEqual(['edit_password_token'])
     expect(pathsWhere((r) => r.privateOptions !== undefined)).toEqual(['/sub_pages2/login/update_pwd'])
   })
+
+  it('marks the four screens of the bottom bar as top screens', () => {
+    expect(pathsWhere((r) => r.isTabScreen === true)).toEqual([
+      '/pages/index/index',
+      '/sub_pages/material/material',
+      '/sub_pages/school/school',
+      '/sub_pages2/personal/index',
+    ])
+  })
 })
 
 describe('findRoute', () => {

@@ -16,6 +16,14 @@ const PULL: Flags = { enablePullDownRefresh: true }
 const CUSTOM: Flags = { customNavigation: true }
 const WHITE: Flags = { backgroundColor: '#FFFFFF' }
 
+/** The four screens the bottom bar relaunches; any other screen opened alone offers the way home. */
+export const tabScreens: readonly string[] = [
+  '/pages/index/index',
+  '/sub_pages/school/school',
+  '/sub_pages/material/material',
+  '/sub_pages2/personal/index',
+]
+
 function page(path: string, title: string, ...flags: Flags[]): RouteRow {
   return {
     path,
@@ -23,6 +31,7 @@ function page(path: string, title: string, ...flags: Flags[]): RouteRow {
     enablePullDownRefresh: false,
     customNavigation: false,
     isQuit: false,
+    isTabScreen: tabScreens.includes(path),
     ...flags.reduce<Flags>((all, f) => ({ ...all, ...f }), {}),
   }
 }

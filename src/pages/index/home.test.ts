@@ -78,6 +78,24 @@ describe('entryWrites', () => {
   ])('$name', ({ options, writes }) => {
     expect(entryWrites(options)).toEqual(writes)
   })
+
+  it.each([
+    ['a code of 20,000 characters', 'S'.repeat(20_000)],
+    ['65 characters', 'a'.repeat(65)],
+    ['a blank', 'SHOP 01'],
+    ['a line break', 'SHOP01\nX-Other: 1'],
+    ['letters beyond ASCII', '店铺01'],
+  ])('a shop code with %s is not cached, from the option or the scene, and is reported', (_n, code) => {
+    const ignored: string[] = []
+    const writes = entryWrites({ shop_code: code, scene: enc('shop=' + code) }, (v) => ignored.push(v))
+    expect(writes).toEqual([])
+    expect(ignored).toEqual([code, code])
+  })
+
+  it('a plausible shop code of letters, digits, "-" and "_" up to 64 characters is cached', () => {
+    const code = 'Shop-01_' + 'x'.repeat(56)
+    expect(entryWrites({ shop_code: code })).toEqual([{ op: 'set', key: 'shop_code', value: code }])
+  })
 })
 
 describe('swiperPages', () => {

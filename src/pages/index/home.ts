@@ -1,4 +1,5 @@
 // The home page's pure parts: reading the entry options and paging the goods swiper.
+import { isShopCode } from '@/common/request'
 
 export type CacheWrite =
   { op: 'set'; key: 'shop_code' | 'invite_code'; value: string } | { op: 'del'; key: 'shop_code' }
@@ -19,12 +20,23 @@ export function parseScene(scene: string): Array<[string, string]> {
   })
 }
 
-/** Cache writes for the entry options: `scene` first, then the plain options, which therefore win. */
-export function entryWrites(options: Record<string, string | undefined>): CacheWrite[] {
+/**
+ * Cache writes for the entry options: `scene` first, then the plain options, which therefore win.
+ * A shop code that is no plausible code is left out (and reported): cached, it would go out as a
+ * header with every request of every later launch.
+ */
+export function entryWrites(
+  options: Record<string, string | undefined>,
+  ignored: (value: string) => void = () => undefined,
+): CacheWrite[] {
   const writes: CacheWrite[] = []
+  const setShop = (value: string) => {
+    if (isShopCode(value)) writes.push({ op: 'set', key: 'shop_code', value })
+    else ignored(value)
+  }
   if (options.scene) {
     for (const [key, value] of parseScene(options.scene)) {
-      if (key === 'shop') writes.push({ op: 'set', key: 'shop_code', value })
+      if (key === 'shop') setShop(value)
       else if (key === 'inviteCode') {
         // an inviter's link leaves shop mode
         writes.push({ op: 'del', key: 'shop_code' })
@@ -33,7 +45,7 @@ export function entryWrites(options: Record<string, string | undefined>): CacheW
     }
   }
   if (options.invite_code) writes.push({ op: 'set', key: 'invite_code', value: options.invite_code })
-  if (options.shop_code) writes.push({ op: 'set', key: 'shop_code', value: options.shop_code })
+  if (options.shop_code) setShop(options.shop_code)
   return writes
 }
 

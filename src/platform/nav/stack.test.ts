@@ -49,7 +49,12 @@ function setup() {
     find: (p) =>
       p === '/missing'
         ? undefined
-        : info({ title: p, enablePullDownRefresh: p === '/a', privateOptions: ['secret'] }),
+        : info({
+            title: p,
+            enablePullDownRefresh: p === '/a',
+            privateOptions: ['secret'],
+            isTabScreen: p === '/c',
+          }),
     loader: (p) => (screens[p] ? async () => screens[p] : undefined),
   })
   const wrapper = mount(PageStack, { attachTo: document.body })
@@ -123,6 +128,29 @@ describe('navigation stack', () => {
     const { wrapper } = setup()
     await reLaunch('/a?id=5&secret=abc&name=中')
     expect(decodeURI(location.hash)).toBe('#/a?id=5&name=中')
+    wrapper.unmount()
+  })
+
+  it('a screen opened alone offers the way home in its title bar, unless it is a top screen', async () => {
+    const { wrapper } = setup()
+    const home = () => wrapper.find('[data-page-top] button[aria-label="首页"]')
+    const back = () => wrapper.find('[data-page-top] button[aria-label="返回"]')
+    await reLaunch('/b?id=5')
+    await settle()
+    expect(home().exists()).toBe(true)
+    expect(back().exists()).toBe(false)
+    await home().trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a'])
+    // the entry screen itself and a top screen need none; a screen with one below has its back arrow
+    expect(home().exists()).toBe(false)
+    await navigateTo('/b')
+    await settle()
+    expect(back().exists()).toBe(true)
+    expect(home().exists()).toBe(false)
+    await reLaunch('/c')
+    await settle()
+    expect(home().exists()).toBe(false)
     wrapper.unmount()
   })
 

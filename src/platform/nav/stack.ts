@@ -13,6 +13,8 @@ export interface RouteInfo {
   backgroundColor?: string
   /** Options kept out of the visible address. */
   privateOptions?: string[]
+  /** One of the top screens the bottom bar relaunches: alone, it needs no way home. */
+  isTabScreen?: boolean
 }
 
 export interface RouteRegistry {
@@ -46,6 +48,23 @@ let seq = 0
 
 export function installRoutes(r: RouteRegistry): void {
   registry = r
+}
+
+/** The entry screen's path ("/pages/index/index"), the way home of a screen opened alone. */
+export function entryPath(): string | undefined {
+  return registry?.entry
+}
+
+/** Opened alone (by a reload or a link) and not a top screen: its title bar offers the way home. */
+export function needsWayHome(page: PageRecord): boolean {
+  return (
+    stack.length === 1 &&
+    stack[0] === page &&
+    !page.info.isTabScreen &&
+    !page.info.isQuit &&
+    !!registry &&
+    '/' + page.route !== registry.entry
+  )
 }
 
 export function splitUrl(url: string): { path: string; options: PageOptions } {
@@ -142,6 +161,20 @@ export function mirrorAddress(mode: 'replace' | 'push' = 'replace'): void {
 
 // History moves the app made itself, whose popstate events are not the user's back key.
 let ownMoves = 0
+// The back key was pressed on the only screen: the app steps back through its own history
+// entries until the browser leaves it.
+let leaving: ReturnType<typeof setTimeout> | undefined
+const LEAVE_GIVE_UP_MS = 500
+
+function leaveApp(): void {
+  if (leaving) clearTimeout(leaving)
+  // at the first entry of the tab history there is nowhere to go: stay and mirror the screen again
+  leaving = setTimeout(() => {
+    leaving = undefined
+    mirrorAddress()
+  }, LEAVE_GIVE_UP_MS)
+  history.back()
+}
 
 function closeTop(n: number): void {
   for (let i = 0; i < n; i++) {
@@ -159,6 +192,10 @@ export function followBrowserHistory(): () => void {
       ownMoves--
       return
     }
+    if (leaving) {
+      leaveApp()
+      return
+    }
     const state = e.state as { depth?: number } | null
     if (!state) {
       // an address typed or linked from outside: open that screen as the only one
@@ -167,7 +204,13 @@ export function followBrowserHistory(): () => void {
         reLaunch(address).catch(() => mirrorAddress())
         return
       }
-      mirrorAddress()
+      if (stack.length <= 1) leaveApp()
+      else mirrorAddress()
+      return
+    }
+    if (stack.length <= 1) {
+      // the back key on the only screen leaves the app, as on the phone's quit screen
+      leaveApp()
       return
     }
     const depth = Number(state.depth)

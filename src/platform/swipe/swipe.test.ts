@@ -42,6 +42,19 @@ describe('Swipe', () => {
     s.w.unmount()
   })
 
+  it('swallows only the click that ends a drag, not a later tap', async () => {
+    const s = swiper(2)
+    const taps: number[] = []
+    s.w.find('.swipe-item').element.addEventListener('click', () => taps.push(1))
+    await s.drag(-100)
+    s.w.find('.swipe-item').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual([])
+    await new Promise((r) => setTimeout(r, 320))
+    s.w.find('.swipe-item').element.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect(taps).toEqual([1])
+    s.w.unmount()
+  })
+
   it('keeps its page in range when pages go away, without a change event', async () => {
     const s = swiper(3)
     await s.drag(-100)

@@ -110,7 +110,7 @@ describe('password reset, step 2', () => {
     [undefined, '当前手机：-'],
   ])('phone %s is shown masked', async (phone, line) => {
     start()
-    await t.open(phone ? `${STEP2}?phone=${phone}&edit_password_token=x` : STEP2)
+    await t.open(phone ? `${STEP2}?phone=${phone}&edit_password_token=x` : `${STEP2}?edit_password_token=x`)
     expect(t.top().text()).toContain(line)
   })
 

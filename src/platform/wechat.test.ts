@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createBrowserWechat, wechatSheet } from './wechat'
+import { startApp, settle } from '../../tests/harness'
+import { createPrepay, findPrepay } from '../../server/wechat'
+
+let t: ReturnType<typeof startApp> | undefined
+afterEach(() => t?.unmount())
+
+// The browser's simulated WeChat against the demo server, its sheet drawn by the platform layer.
+function setup(amount = 12300) {
+  t = startApp()
+  const onPaid = vi.fn()
+  const info = createPrepay(t.demo.state.db, { accountId: 1, amount, description: '订单支付', onPaid })
+  const fetchImpl = ((url: string, init?: RequestInit) =>
+    t!.demo.app.request(String(url), init)) as unknown as typeof fetch
+  const wx = createBrowserWechat(fetchImpl)
+  const sheetButton = (label: string) => {
+    const b = t!.wrapper.findAll('.p-sheet button').find((x) => x.text() === label)
+    if (!b) throw new Error('no sheet button ' + label)
+    return b
+  }
+  return { info, onPaid, wx, sheetButton, prepay: () => findPrepay(t!.demo.state.db, info.prepayid)! }
+}
+
+describe('WeChat app payment in the browser', () => {
+  it('shows the amount, tells the mall once paid, then resolves', async () => {
+    const s = setup()
+    expect(Object.keys(s.info).sort()).toEqual(
+      ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'].sort(),
+    )
+    const paying = s.wx.pay(s.info)
+    await settle(0)
+    expect(t!.wrapper.find('.p-sheet').text()).toContain('￥123.00')
+    expect(t!.wrapper.find('.p-sheet').text()).toContain('订单支付')
+    await s.sheetButton('确认支付').trigger('click')
+    await expect(paying).resolves.toBeUndefined()
+    expect(s.prepay().paid).toBe(true)
+    expect(s.onPaid).toHaveBeenCalledOnce()
+    expect(wechatSheet.open).toBeNull()
+  })
+
+  it.each([
+    ['取消', 'requestPayment:fail cancel'],
+    ['模拟失败', 'requestPayment:fail'],
+  ])('%s rejects and pays nothing', async (label, message) => {
+    const s = setup()
+    const paying = s.wx.pay(s.info)
+    await settle(0)
+    await s.sheetButton(label).trigger('click')
+    await expect(paying).rejects.toThrow(message)
+    expect(s.prepay().paid).toBe(false)
+    expect(s.onPaid).not.toHaveBeenCalled()
+  })
+
+  it('refuses order information WeChat does not know, without a sheet', async () => {
+    const s = setup()
+    await expect(s.wx.pay({ ...s.info, prepayid: 'wx-unknown' })).rejects.toThrow(/requestPayment:fail/)
+    await expect(s.wx.pay(null)).rejects.toThrow(/requestPayment:fail/)
+    expect(wechatSheet.open).toBeNull()
+  })
+})
+
+describe('WeChat notify on the demo server', () => {
+  it('pays a prepay order once, however often WeChat reports it', async () => {
+    const s = setup()
+    const notify = () =>
+      t!.demo.app.request('/__wechat/notify', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepayid: s.info.prepayid }),
+      })
+    expect((await notify()).status).toBe(200)
+    expect((await notify()).status).toBe(200)
+    expect(s.onPaid).toHaveBeenCalledOnce()
+    const unknown = await t!.demo.app.request('/__wechat/notify', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ prepayid: 'nope' }),
+    })
+    expect(unknown.status).toBe(404)
+  })
+})
