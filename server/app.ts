@@ -9,6 +9,7 @@ import { contentRoutes } from './routes/content.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
+import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
@@ -127,6 +128,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   systemRoutes(app, state)
   contentRoutes(app, state)
   clientRoutes(app, state)
+  orderRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -134,7 +136,10 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
 
   hostRoutes(app, state)
   wechatRoutes(app, state)
-  if (testControl) testControlRoutes(app, state)
+  if (testControl) {
+    testControlRoutes(app, state)
+    orderTestRoutes(app, state)
+  }
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return errorReply(c, err)

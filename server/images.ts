@@ -207,3 +207,30 @@ export function captchaPicture(textValue: string): string {
   })
   return svg(120, 44, body)
 }
+
+/** A bank-transfer voucher as a customer would photograph it (n 1 or 2). */
+export function voucherPicture(n: number): string {
+  const amount = n === 1 ? '¥ 398.00' : '¥ 1,280.00'
+  return svg(
+    300,
+    400,
+    `<rect width="300" height="400" fill="#F3F5F8"/>` +
+      `<rect x="20" y="24" width="260" height="352" rx="10" fill="#fff"/>` +
+      `<circle cx="150" cy="86" r="26" fill="#2BA471"/>` +
+      `<path d="M137 86l9 9 18-18" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round"/>` +
+      `<text x="150" y="146" font-size="18" text-anchor="middle" fill="#333" ${FONT}>转账成功</text>` +
+      `<text x="150" y="186" font-size="26" font-weight="bold" text-anchor="middle" fill="#111">${amount}</text>` +
+      [
+        ['收款户名', '澄溪大健康'],
+        ['收款银行', '招商银行杭州分行'],
+        ['附言', '订单货款'],
+      ]
+        .map(
+          ([k, v], i) =>
+            `<text x="40" y="${236 + i * 34}" font-size="13" fill="#999" ${FONT}>${k}</text>` +
+            `<text x="260" y="${236 + i * 34}" font-size="13" text-anchor="end" fill="#333" ${FONT}>${v}</text>`,
+        )
+        .join('') +
+      `<text x="150" y="350" font-size="11" text-anchor="middle" fill="#bbb" ${FONT}>凭证 ${n}</text>`,
+  )
+}

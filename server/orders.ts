@@ -18,15 +18,27 @@ export interface OrderGoodsLine {
   [extra: string]: unknown
 }
 
+/** The delivery address an order keeps, as the app's address book holds it. */
 export interface OrderAddress {
   id?: number
-  name: string
+  consignee?: string
+  name?: string
   phone: string
   province: string
   city: string
-  area: string
+  district?: string
+  area?: string
   address: string
   [extra: string]: unknown
+}
+
+/** One parcel of an order: `data_content` is the tracking service's JSON document, as text. */
+export interface DemoParcel {
+  express_name: string
+  express_num: string
+  /** 0 in transit, 1 picked up, 2 problem, 3 signed, 4 refused, 5 local delivery, 6 returned, 7 handed on */
+  status: number
+  data_content: string
 }
 
 export interface DemoOrder {
@@ -56,10 +68,13 @@ export interface DemoOrder {
   deliver_time: number
   express_time: number
   address: OrderAddress | Record<string, never>
-  express: { context: string; time: string } | Record<string, never>
+  /** The latest tracking line; the server sends an empty record or an empty list when there is none. */
+  express: { context: string; time: string } | Record<string, never> | never[]
   realname?: { name: string; idcard: string }
   bank_transfer: string[]
   bank_transfer_reject_msg: string
+  /** The parcels the order travels in, once shipped. */
+  parcels?: DemoParcel[]
   /** Fields of a family the others do not read. */
   [extra: string]: unknown
 }
@@ -117,12 +132,27 @@ export function blankOrder(
   }
 }
 
-/** An order as the order endpoints return it: without the server's own bookkeeping. */
-export function publicOrder(o: DemoOrder): Record<string, unknown> {
+/** Fields the server keeps for itself. */
+const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels'])
+
+/**
+ * An order as the order endpoints return it: without the server's own bookkeeping, and with
+ * picture paths made full addresses when `base` (scheme and host) is given.
+ */
+export function publicOrder(o: DemoOrder, base?: string): Record<string, unknown> {
   const record: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(o)) {
-    if (k === 'family' || k === 'accountId' || typeof v === 'function') continue
+    if (PRIVATE_FIELDS.has(k) || typeof v === 'function') continue
     record[k] = v
+  }
+  if (base !== undefined) {
+    const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
+    record.goods = o.goods.map((line) => ({
+      ...line,
+      cover: abs(line.cover),
+      ...(line.goods_cover === undefined ? {} : { goods_cover: abs(line.goods_cover) }),
+    }))
+    record.bank_transfer = o.bank_transfer.map(abs)
   }
   return record
 }

@@ -53,7 +53,8 @@ export function seedPayments(db: DemoDb): void {
     realname: { name: '钱小木', idcard: '330106199001011234' },
   })
   // Restock paid in instalments, a third already paid.
-  const restock = add('replenish', payer.id, [line(db, 2, 10)], {
+  // its price is fixed here, so the instalment figures do not move with the goods seeds
+  const restock = add('replenish', payer.id, [{ ...line(db, 2, 10), sale_price: 16800 }], {
     is_pay_many: 1,
     valid_time: now + 2 * HOUR,
   })

@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
+import { seedCustomerOrders } from './orderSeed.ts'
 import { seedPayments } from './seed-pay.ts'
 import { seedContent, type ContentDb } from './content.ts'
 import { seedClients, type ClientDb } from './clients.ts'
@@ -270,7 +271,7 @@ function createDb(): DemoDb {
     resetTokens: new Map(),
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
-    orders: [],
+    orders: seedCustomerOrders(goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
     content: seedContent(),

@@ -38,17 +38,17 @@ const sum = (parts: DemoOrder[], key: 'actual_price' | 'paid_price' | 'lack_pric
   parts.reduce((s, o) => s + (Number(o[key]) || 0), 0)
 
 /** A master order shown as one: its parts' amounts added up. */
-function masterRecord(p: Payable): Record<string, unknown> {
+function masterRecord(p: Payable, base: string): Record<string, unknown> {
   const first = p.parts[0]
   const lack = sum(p.parts, 'lack_price')
   return {
-    ...publicOrder(first),
+    ...publicOrder(first, base),
     id: p.id,
     order_id: p.id,
     is_master_pay_many: 0,
     is_pay_many: 1,
     status: p.parts.some((o) => o.status === 0) ? 0 : first.status,
-    goods: p.parts.flatMap((o) => o.goods),
+    goods: p.parts.flatMap((o) => publicOrder(o, base).goods as unknown[]),
     goods_price: p.parts.reduce((s, o) => s + o.goods_price, 0),
     express_price: p.parts.reduce((s, o) => s + o.express_price, 0),
     actual_price: sum(p.parts, 'actual_price'),
@@ -125,7 +125,11 @@ export function payRoutes(app: App, state: DemoState): void {
   // Any family's order of the caller; a master order's id gives its parts added up.
   app.get('/api/orders/:id{[0-9]+}', (c) => {
     const p = payable(state, requireUser(c, state), Number(c.req.param('id')))
-    return ok(c, p.parts.length === 1 && p.parts[0].id === p.id ? publicOrder(p.parts[0]) : masterRecord(p))
+    const base = publicBase(c, state)
+    return ok(
+      c,
+      p.parts.length === 1 && p.parts[0].id === p.id ? publicOrder(p.parts[0], base) : masterRecord(p, base),
+    )
   })
 
   app.post('/api/order/pays', async (c) => {

@@ -67,4 +67,59 @@ describe('usePagedList', () => {
     expect(p.state).toMatchObject({ is_nodata: true, loading_status: 'noMore' })
     expect(p.next()).toBe(false)
   })
+
+  describe('debounced reach-bottom', () => {
+    function debounced(extra: Record<string, unknown> = {}) {
+      const net = manualHttp()
+      const fake = installFakePlatform({ http: net.http })
+      const p = usePagedList<{ id: number }>({ url: '/api/orders', bottomDelay: 1000, ...extra })
+      return { net, fake, p }
+    }
+
+    it('two events 500 ms apart give one request 1000 ms after the second', async () => {
+      const { net, p } = debounced()
+      p.refresh()
+      net.sent[0].reply(page([1], 1, 3))
+      await vi.advanceTimersByTimeAsync(300)
+      p.reachBottom()
+      await vi.advanceTimersByTimeAsync(500)
+      p.reachBottom()
+      await vi.advanceTimersByTimeAsync(999)
+      expect(net.sent).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(net.sent).toHaveLength(2)
+      expect(net.sent[1].req.data).toEqual({ page: 2 })
+    })
+
+    it('a fresh load or closing drops the pending timer', async () => {
+      const { net, p } = debounced()
+      p.refresh()
+      net.sent[0].reply(page([1], 1, 3))
+      await vi.advanceTimersByTimeAsync(300)
+      p.reachBottom()
+      p.refresh()
+      net.sent[1].reply(page([1], 1, 3))
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(net.sent).toHaveLength(2)
+      p.reachBottom()
+      p.stop()
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(net.sent).toHaveLength(2)
+    })
+
+    it('with keepLoadingOnError a failed load leaves the footer at "loading"', async () => {
+      const { net, p } = debounced({ keepLoadingOnError: true })
+      p.refresh()
+      net.sent[0].reply({ status: 500, data: { error_code: 'E', error_msg: 'x' } })
+      await vi.advanceTimersByTimeAsync(300)
+      expect(p.state).toMatchObject({ loading_status: 'loading', loading: false, isLoading: true })
+      // with no page beyond the last one, the delay ends the list without a request
+      p.reachBottom()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(p.state.loading_status).toBe('noMore')
+      p.reachBottom()
+      await vi.advanceTimersByTimeAsync(2000)
+      expect(net.sent).toHaveLength(1)
+    })
+  })
 })

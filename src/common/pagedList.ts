@@ -2,6 +2,7 @@
 // the list ends at `last_page` (or when there is none). A fresh load supersedes one in flight;
 // reaching the bottom while a page loads starts nothing; a failed page changes nothing, so the
 // next reach-bottom asks for the same page again. Late replies after the screen closed are dropped.
+// Screens that debounce reaching the bottom give `bottomDelay` and call `reachBottom()`.
 import { reactive } from 'vue'
 import { onUnload, usePage } from '@/platform/nav'
 import { alert } from './alert'
@@ -34,6 +35,10 @@ export interface PagedListOptions<T> {
   onError?: (body: ErrorReply, page: number) => void
   /** Runs when a request has completed, whatever its outcome (stop the pull-down here). */
   onComplete?: (page: number) => void
+  /** A failed load leaves the footer at "loading" instead of "more" (the order lists rely on it). */
+  keepLoadingOnError?: boolean
+  /** Milliseconds `reachBottom()` waits after the last event before it asks for the next page. */
+  bottomDelay?: number
 }
 
 export interface PagedState<T> {
@@ -62,6 +67,13 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   // Each load gets a ticket; only the newest ticket's reply is applied.
   let ticket = 0
   let closed = false
+  // the one pending reach-bottom timer
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  function cancelTimer(): void {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+  }
 
   if (usePage()) onUnload(() => stop())
 
@@ -91,6 +103,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
         state.page = Number(envelope?.current_page ?? page)
         state.last_page = Number(envelope?.last_page ?? 0)
         state.is_nodata = state.list.length === 0
+        state.loading_status = ended() ? 'noMore' : 'more'
         options.onLoaded?.(body, page)
       },
       errorFun(body) {
@@ -102,7 +115,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
         if (closed || mine !== ticket) return
         state.loading = false
         state.isLoading = true
-        state.loading_status = ok ? (ended() ? 'noMore' : 'more') : 'more'
+        if (ok) state.loading_status = ended() ? 'noMore' : 'more'
+        else if (!options.keepLoadingOnError) state.loading_status = 'more'
         options.onComplete?.(page)
       },
     })
@@ -112,6 +126,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     state,
     /** Page 1 again, replacing the rows when it arrives. */
     refresh(): void {
+      // the rows are replaced: a next page asked for the old ones is no longer wanted
+      cancelTimer()
       load(1)
     },
     /** The next page, unless one is loading or the list has ended. */
@@ -120,9 +136,28 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       load(state.isLoading ? state.page + 1 : 1)
       return true
     },
+    /**
+     * Reaching the bottom, debounced by `bottomDelay`: one timer at most, and one page request a
+     * while after the last event; at the last page the footer turns "noMore" without a request.
+     */
+    reachBottom(): void {
+      cancelTimer()
+      if (state.loading_status === 'noMore') return
+      const fire = () => {
+        timer = undefined
+        if (closed) return
+        // a page on its way decides by its reply what comes next
+        if (state.loading) return
+        if (state.last_page > state.page) load(state.page + 1)
+        else state.loading_status = 'noMore'
+      }
+      if (options.bottomDelay) timer = setTimeout(fire, options.bottomDelay)
+      else fire()
+    },
     ended,
     /** Forget the rows (a filter changed) without loading. */
     clear(): void {
+      cancelTimer()
       ticket++
       state.list = []
       state.page = 1
@@ -137,5 +172,6 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   function stop(): void {
     closed = true
     ticket++
+    cancelTimer()
   }
 }
