@@ -72,10 +72,10 @@ const row = (page: Page, name: string) => screen(page).locator('.pay-row', { has
 const toast = (page: Page) => page.getByRole('alert')
 const sheet = (page: Page) => page.getByRole('dialog', { name: '微信支付' })
 
-/** A screen built by a later issue: its route is reached and it says it is not open yet. */
+/** The family's list is reached: its screen opens, or, while it is not built, says so. */
 async function reachesStub(page: Page, errors: string[], path: string) {
-  await expect(toast(page)).toHaveText('页面暂未开放：' + path)
-  await expect.poll(() => errors.some((e) => e.includes('页面暂未开放：' + path))).toBe(true)
+  const stub = () => errors.some((e) => e.includes('页面暂未开放：' + path))
+  await expect.poll(async () => stub() || (await screen(page).getAttribute('data-route')) === path).toBe(true)
   for (let i = errors.length - 1; i >= 0; i--)
     if (errors[i].includes('页面暂未开放：' + path)) errors.splice(i, 1)
 }
@@ -103,7 +103,7 @@ test('balance with the pay password: paid, then the retail list', async ({ page,
   expect((await serverOrder(request, token, o.id)).status).toBe(1)
 })
 
-test('no pay password: the popup leads to setting one', async ({ page, request, errors }) => {
+test('no pay password: the popup leads to setting one', async ({ page, request }) => {
   await config(request, { payLists: { retail: { wechatpay: 0 } } })
   const o = seededOrder('retail', NO_PAY_PASSWORD)
   await openPay(page, request, o, 'retail', NO_PAY_PASSWORD)
@@ -114,7 +114,8 @@ test('no pay password: the popup leads to setting one', async ({ page, request, 
   await expect(page.locator('.pk-cells')).toBeHidden()
   await shot(page, 'pay-password-popup')
   await popup.getByRole('button', { name: '前往设置' }).click()
-  await reachesStub(page, errors, '/sub_pages2/personal/modify/modify3')
+  await expect(screen(page)).toHaveAttribute('data-route', '/sub_pages2/personal/modify/modify3')
+  await expect(screen(page).getByPlaceholder('请点击设置支付密码')).toBeVisible()
 })
 
 test('a balance below the amount: 余额不足 and the way to recharge', async ({ page, request, errors }) => {

@@ -14,6 +14,7 @@ import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
@@ -129,6 +130,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   contentRoutes(app, state)
   clientRoutes(app, state)
   orderRoutes(app, state)
+  userRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -139,6 +141,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   if (testControl) {
     testControlRoutes(app, state)
     orderTestRoutes(app, state)
+    userTestRoutes(app, state)
   }
 
   app.onError((err, c) => {

@@ -4,6 +4,7 @@ import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
+import { seedUserArea, type UserAreaDb } from './userArea.ts'
 import { seedPayments } from './seed-pay.ts'
 import { seedContent, type ContentDb } from './content.ts'
 import { seedClients, type ClientDb } from './clients.ts'
@@ -36,6 +37,10 @@ export interface Account {
   province: string
   city: string
   area: string
+  /** Avatar address; empty until one is saved. */
+  headimg?: string
+  /** Real-name data sent for review. */
+  realname?: { name: string; idcard: string }
 }
 
 export interface Shop {
@@ -136,6 +141,8 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Personal-centre data: feedback, phone-change tokens. */
+  user: UserAreaDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
@@ -272,6 +279,7 @@ function createDb(): DemoDb {
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: seedCustomerOrders(goods),
+    user: seedUserArea(),
     nextUploadId: 1001,
     nextOrderId: 5001,
     content: seedContent(),
