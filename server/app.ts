@@ -4,12 +4,16 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { clientRoutes } from './routes/clients.ts'
+import { contentRoutes } from './routes/content.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
+import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
 import { userRoutes, userTestRoutes } from './routes/user.ts'
@@ -126,6 +130,10 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   cartRoutes(app, state)
   systemRoutes(app, state)
+  stockRoutes(app, state)
+  checkoutRoutes(app, state)
+  contentRoutes(app, state)
+  clientRoutes(app, state)
   orderRoutes(app, state)
   userRoutes(app, state)
   payRoutes(app, state)
@@ -138,6 +146,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   wechatRoutes(app, state)
   if (testControl) {
     testControlRoutes(app, state)
+    stockTestRoutes(app, state)
     orderTestRoutes(app, state)
     userTestRoutes(app, state)
     walletTestRoutes(app, state)

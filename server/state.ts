@@ -5,8 +5,12 @@ import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
 import { seedUserArea, type UserAreaDb } from './userArea.ts'
+import { seedStock, stockAccounts, type StockDb } from './stock.ts'
+import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
 import { seedWallet, type WalletDb } from './walletArea.ts'
+import { seedContent, type ContentDb } from './content.ts'
+import { seedClients, type ClientDb } from './clients.ts'
 
 export interface Account {
   id: number
@@ -144,9 +148,17 @@ export interface DemoDb {
   user: UserAreaDb
   /** Trade log, recharges, withdrawals, bank cards and the withdrawal settings. */
   wallet: WalletDb
+  /** Agents' cloud stock, restock prices and upgrade packages. */
+  stock: StockDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
+  /** Address books, coupons and flash-sale limits. */
+  checkout: CheckoutDb
+  /** Posts, articles and the business school. */
+  content: ContentDb
+  /** Agents' clients and KA consultants. */
+  clients: ClientDb
 }
 
 export interface VersionConfig {
@@ -177,6 +189,8 @@ export interface PayList {
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
+  /** Rows per page of the paged lists that follow it. */
+  page_size: number
   payLists: Record<OrderFamily, PayList>
   /** While on, WeChat payment requests are answered "PAY OAUTH". */
   payOauth: boolean
@@ -185,6 +199,7 @@ export interface DemoConfig {
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
+  page_size?: number
   payLists?: Partial<Record<OrderFamily, Partial<PayList>>>
   payOauth?: boolean
 }
@@ -251,6 +266,7 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_show: 1,
     invite_code_require: 0,
   },
+  page_size: 10,
   payLists: {
     retail: { wechatpay: 1, balance: 1, offline: 0 },
     haiguan: { wechatpay: 1, balance: 1, offline: 0 },
@@ -263,7 +279,7 @@ const defaultConfig = (): DemoConfig => ({
 })
 
 function createDb(): DemoDb {
-  const accounts = seedAccounts()
+  const accounts = seedAccounts().concat(stockAccounts())
   const goods = seedGoods()
   const db: DemoDb = {
     sessions: new Map(),
@@ -278,8 +294,12 @@ function createDb(): DemoDb {
     orders: seedCustomerOrders(goods),
     user: seedUserArea(),
     wallet: seedWallet(accounts),
+    stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
+    checkout: seedCheckout(),
+    content: seedContent(),
+    clients: seedClients(),
   }
   seedPayments(db)
   return db
@@ -294,6 +314,7 @@ function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
+    page_size: patch.page_size ?? config.page_size,
     payLists,
     payOauth: patch.payOauth ?? config.payOauth,
   }

@@ -9,6 +9,7 @@ import { createBrowserUi, type Ui } from './ui'
 import { createBrowserWechat, type Wechat } from './wechat'
 import { createBrowserMedia, type Media } from './media'
 import { createBrowserMeasure, type Measure } from './measure'
+import { createBrowserPhone, type Phone } from './phone'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -20,6 +21,7 @@ export interface Platform {
   wechat: Wechat
   media: Media
   measure: Measure
+  phone: Phone
   log: (...args: unknown[]) => void
 }
 
@@ -45,6 +47,7 @@ const browser: Platform = {
   wechat: lazy(createBrowserWechat),
   media: lazy(createBrowserMedia),
   measure: lazy(createBrowserMeasure),
+  phone: lazy(createBrowserPhone),
   log: (...args) => console.log(...args),
 }
 
@@ -59,4 +62,5 @@ export function resetPlatform(): void {
 }
 
 export { isHttpUrl } from './system'
-export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure }
+export { PlatformFailure, failureRecord } from './failure'
+export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure, Phone }

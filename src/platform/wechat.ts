@@ -11,6 +11,9 @@ export interface WechatUserInfo {
 }
 
 export interface SharePage {
+  provider?: 'weixin'
+  /** 0: a web page. */
+  type?: 0
   scene: 'WXSceneSession' | 'WXSceneTimeline'
   title: string
   href: string
