@@ -137,7 +137,9 @@ describe('POST /api/order/pays', () => {
     expect(r.body.error_msg).toBe('余额不足')
     expect(a.account.balance).toBe(50000)
     const b = await setup('13800138000')
-    const o = b.mine((x) => x.family === 'retail' && x.status === 0 && x.lack_price > 0 && x.order_id === x.id)
+    const o = b.mine(
+      (x) => x.family === 'retail' && x.status === 0 && x.lack_price > 0 && x.order_id === x.id,
+    )
     const r2 = await b.api.post(
       '/api/order/pays',
       pay({ order_id: o.id, type: 'balance', password: md5('123456') }),

@@ -425,7 +425,8 @@ function cartPurchase(state: DemoState, account: Account, p: Record<string, unkn
   return p.cart.map((entry) => {
     const r = (entry ?? {}) as Record<string, unknown>
     const id = intField(r.cart_id)
-    const line = id === null ? undefined : state.db.carts.find((l) => l.id === id && l.accountId === account.id)
+    const line =
+      id === null ? undefined : state.db.carts.find((l) => l.id === id && l.accountId === account.id)
     if (!line || seen.has(line.id)) invalid('购物车中没有这件商品')
     seen.add(line.id)
     if (line.goods_status === 2) invalid('商品已失效，请移出购物车')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { yuanToFen } from './money'
+import { fenToFixed, fenToYuan, yuanToFen } from './money'
 
 describe('yuanToFen', () => {
   it.each([
@@ -19,4 +19,19 @@ describe('yuanToFen', () => {
   it.each(['', '.', 'abc', '-1', '1.2.3', '1e3', '１２'])('"%s" is no amount', (typed) =>
     expect(yuanToFen(typed)).toBeNull(),
   )
+})
+
+describe('fen as yuan text', () => {
+  it.each([
+    [10060, '100.6', '100.60'],
+    [10000, '100', '100.00'],
+    [12340, '123.4', '123.40'],
+    [60, '0.6', '0.60'],
+    [5, '0.05', '0.05'],
+    [0, '0', '0.00'],
+    [123456789, '1234567.89', '1234567.89'],
+  ])('%s fen reads "%s" and "%s"', (fen, plain, fixed) => {
+    expect(fenToYuan(fen)).toBe(plain)
+    expect(fenToFixed(fen)).toBe(fixed)
+  })
 })
