@@ -1,6 +1,6 @@
 // The signed-in user's own records: profile and avatar, the agent summary, sign-out, the phone,
 // the login and pay passwords, real-name data, feedback and the share picture.
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
 import { ApiError, EMPTY_DIGEST, intField, invalid, ok, readParams, text } from '../http.ts'
 import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '../http.ts'
@@ -15,7 +15,6 @@ export const MAX_FEEDBACK_CHARS = 1000
 const MAX_USERNAME_CHARS = 20
 
 const levelName = (level: number) => agentLevel[level] ?? ''
-const md5Hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 /** The link a share picture stands for: the app's home page with the inviter's code. */
 export function inviteLink(base: string, code: string): string {
@@ -289,19 +288,7 @@ export function userTestRoutes(app: App, state: DemoState): void {
       a.phone = phone
     }
     if (p.no_password === true) a.password = null
-    if (p.balance !== undefined) {
-      const fen = intField(p.balance)
-      if (fen === null || fen < 0) invalid('balance 须为非负整数（分）')
-      a.balance = fen
-    }
-    // the six digits as typed; null removes the pay password
-    if (p.pay_password === null) a.pay_password = null
-    else if (p.pay_password !== undefined) {
-      if (typeof p.pay_password !== 'string' || !/^\d{6}$/.test(p.pay_password))
-        invalid('pay_password 须为六位数字')
-      a.pay_password = hashPassword(md5Hex(p.pay_password))
-    }
-    return ok(c, { id: a.id, phone: a.phone, balance: a.balance, is_perfect: a.is_perfect })
+    return ok(c, { id: a.id, phone: a.phone })
   })
 
   app.post('/__test/realname/approve', async (c) => {
