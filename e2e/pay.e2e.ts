@@ -81,6 +81,11 @@ async function reachesStub(page: Page, errors: string[], path: string) {
   for (let i = errors.length - 1; i >= 0; i--) if (stub(errors[i])) errors.splice(i, 1)
 }
 
+/** As a person waits for the methods to show before paying: WeChat is the one chosen. */
+async function wechatChosen(page: Page) {
+  await expect(row(page, '微信支付')).toHaveAttribute('aria-checked', 'true')
+}
+
 async function typePassword(page: Page, digits: string) {
   for (const d of digits) await page.locator('.pk-key', { hasText: new RegExp('^' + d + '$') }).click()
 }
@@ -167,6 +172,7 @@ test('a transfer with two vouchers, one replaced, goes to review', async ({ page
 test('WeChat: cancel stays on the screen, then paying pays the order', async ({ page, request, errors }) => {
   const o = seededOrder('retail', PAYER, (x) => x.actual_price === 19900 && !x.is_master_pay_many)
   const token = await openPay(page, request, o, 'retail')
+  await wechatChosen(page)
   await payButton(page).click()
   await expect(sheet(page)).toContainText('￥199.00')
   await shot(page, 'pay-wechat-sheet')
@@ -242,6 +248,7 @@ for (const [payType, list] of Object.entries({
       await screen(page)
         .getByPlaceholder('输入金额')
         .fill(String(o.lack_price / 100))
+    await wechatChosen(page)
     await payButton(page).click()
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await reachesStub(page, errors, list)
