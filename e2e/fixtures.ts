@@ -180,9 +180,19 @@ export async function swipe(target: Locator, direction: 'left' | 'right' = 'left
   )
 }
 
-/** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
-export async function openWith(page: Page, address: string, token: string) {
-  await page.addInitScript((t) => localStorage.setItem('app:Authorization', JSON.stringify({ v: t })), token)
+/** Opens the app at `address` with `token` (and any further `cache`) cached before the app's own scripts run. */
+export async function openWith(
+  page: Page,
+  address: string,
+  token: string,
+  cache: Record<string, unknown> = {},
+) {
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('app:' + k, JSON.stringify({ v }))
+    },
+    { ...cache, Authorization: token },
+  )
   await page.goto('/#' + address)
   await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, signedIn } from './fixtures'
+import { test, expect, topScreen, resetServer, shot, signedIn, openWith } from './fixtures'
 
 const AGENT = '13800138000' // a card, no pay password, balance 1288 yuan
 const PAYER = '13300133000' // no card, pay password 123456, balance 500 yuan
@@ -33,15 +33,8 @@ async function onRoute(page: Page, route: string) {
 /** Opens `address` signed in as `phone`, with the cache the personal centre leaves. */
 async function openSignedIn(page: Page, request: APIRequestContext, address: string, phone: string) {
   const token = await signedIn(request, phone)
-  await page.addInitScript(
-    ({ t, p }) => {
-      localStorage.setItem('app:Authorization', JSON.stringify({ v: t }))
-      localStorage.setItem('app:phone', JSON.stringify({ v: p }))
-    },
-    { t: token, p: phone },
-  )
-  await page.goto('/#' + address)
-  await onRoute(page, address.split('?')[0])
+  await openWith(page, address, token, { phone })
+  await page.waitForTimeout(300)
   return token
 }
 
