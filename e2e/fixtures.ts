@@ -136,3 +136,10 @@ export async function openWith(page: Page, address: string, token: string) {
   await page.goto('/#' + address)
   await expect(topScreen(page)).toHaveAttribute('data-route', address.split('?')[0])
 }
+
+/** Opens the app at `address` signed in as `phone`. */
+export async function openSignedIn(page: Page, request: APIRequestContext, phone: string, address: string) {
+  const token = await signedIn(request, phone)
+  await openWith(page, address, token)
+  return token
+}

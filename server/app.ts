@@ -5,11 +5,13 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { hostRoutes } from './routes/host.ts'
 import { orderRoutes, orderTestRoutes } from './routes/orders.ts'
 import { payRoutes } from './routes/pay.ts'
 import { sessionRoutes } from './routes/session.ts'
+import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
 import { wechatRoutes } from './wechat.ts'
@@ -124,7 +126,9 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   goodsRoutes(app, state)
   cartRoutes(app, state)
   systemRoutes(app, state)
+  stockRoutes(app, state)
   orderRoutes(app, state)
+  checkoutRoutes(app, state)
   payRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
@@ -134,6 +138,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   wechatRoutes(app, state)
   if (testControl) {
     testControlRoutes(app, state)
+    stockTestRoutes(app, state)
     orderTestRoutes(app, state)
   }
 

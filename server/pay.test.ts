@@ -137,7 +137,7 @@ describe('POST /api/order/pays', () => {
     expect(r.body.error_msg).toBe('余额不足')
     expect(a.account.balance).toBe(50000)
     const b = await setup('13800138000')
-    const o = b.mine((x) => x.family === 'retail')
+    const o = b.mine((x) => x.family === 'retail' && x.status === 0 && x.lack_price > 0 && x.order_id === x.id)
     const r2 = await b.api.post(
       '/api/order/pays',
       pay({ order_id: o.id, type: 'balance', password: md5('123456') }),
@@ -214,7 +214,8 @@ describe('POST /api/order/pays', () => {
     expect(o).toMatchObject({ status: 0, paid_price: paid + 1230, lack_price: lack - 1230 })
     const rest = await send(String(lack - 1230))
     await a.notify(rest.body.data.prepayid)
-    expect(o).toMatchObject({ status: 1, lack_price: 0, paid_price: o.actual_price })
+    // a restock paid in full is done at once: its units are in the stock
+    expect(o).toMatchObject({ status: 3, lack_price: 0, paid_price: o.actual_price })
 
     const single = a.mine((x) => x.family === 'haiguan')
     const r2 = await a.api.post(

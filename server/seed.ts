@@ -57,25 +57,40 @@ export const demoAccounts: DemoAccountInfo[] = [
     invite_code: 'QMY3000',
     note: '支付密码 123456，余额 500 元；每类订单各有待付款的',
   },
+  {
+    phone: '13200132000',
+    name: '孙源',
+    level_id: 5,
+    level_name: '特约经销商',
+    password: DEMO_PASSWORD,
+    invite_code: 'QMY6000',
+    note: '已有直升装资格；5级起不再普通进货',
+  },
 ]
+
+/** Fields every seeded account shares unless it says otherwise. */
+export const accountBase = {
+  is_audit: 0,
+  logout_status: 0,
+  err_message: '',
+  failed_logins: 0,
+  captcha_required: false,
+  always_locked: false,
+  parent_code: '',
+  province_id: 330000,
+  city_id: 330100,
+  area_id: 330106,
+  province: '浙江省',
+  city: '杭州市',
+  area: '西湖区',
+}
+
+/** The seeded password of a demo phone. */
+export const demoPassword = (phone: string) => seedPassword(md5(DEMO_PASSWORD), 'seed-' + phone)
 
 export function seedAccounts(): Account[] {
   const digest = md5(DEMO_PASSWORD)
-  const base = {
-    is_audit: 0,
-    logout_status: 0,
-    err_message: '',
-    failed_logins: 0,
-    captcha_required: false,
-    always_locked: false,
-    parent_code: '',
-    province_id: 330000,
-    city_id: 330100,
-    area_id: 330106,
-    province: '浙江省',
-    city: '杭州市',
-    area: '西湖区',
-  }
+  const base = accountBase
   return [
     {
       ...base,

@@ -3,7 +3,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
+import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
+import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
 
 export interface Account {
@@ -134,9 +136,13 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Agents' cloud stock, restock prices and upgrade packages. */
+  stock: StockDb
   nextAccountId: number
   nextUploadId: number
   nextOrderId: number
+  /** Address books, coupons and flash-sale limits. */
+  checkout: CheckoutDb
 }
 
 export interface VersionConfig {
@@ -167,6 +173,8 @@ export interface PayList {
 export interface DemoConfig {
   versions: VersionConfig
   perfectInfo: PerfectInfoFlags
+  /** Rows per page of the paged lists that follow it. */
+  page_size: number
   payLists: Record<OrderFamily, PayList>
   /** While on, WeChat payment requests are answered "PAY OAUTH". */
   payOauth: boolean
@@ -175,6 +183,7 @@ export interface DemoConfig {
 export interface DemoConfigPatch {
   versions?: Partial<VersionConfig>
   perfectInfo?: Partial<PerfectInfoFlags>
+  page_size?: number
   payLists?: Partial<Record<OrderFamily, Partial<PayList>>>
   payOauth?: boolean
 }
@@ -241,6 +250,7 @@ const defaultConfig = (): DemoConfig => ({
     invite_code_show: 1,
     invite_code_require: 0,
   },
+  page_size: 10,
   payLists: {
     retail: { wechatpay: 1, balance: 1, offline: 0 },
     haiguan: { wechatpay: 1, balance: 1, offline: 0 },
@@ -253,7 +263,7 @@ const defaultConfig = (): DemoConfig => ({
 })
 
 function createDb(): DemoDb {
-  const accounts = seedAccounts()
+  const accounts = seedAccounts().concat(stockAccounts())
   const goods = seedGoods()
   const db: DemoDb = {
     sessions: new Map(),
@@ -266,8 +276,10 @@ function createDb(): DemoDb {
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: seedCustomerOrders(goods),
+    stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,
+    checkout: seedCheckout(),
   }
   seedPayments(db)
   return db
@@ -282,6 +294,7 @@ function applyConfig(config: DemoConfig, patch: DemoConfigPatch): DemoConfig {
   return {
     versions: { ...config.versions, ...patch.versions },
     perfectInfo: { ...config.perfectInfo, ...patch.perfectInfo },
+    page_size: patch.page_size ?? config.page_size,
     payLists,
     payOauth: patch.payOauth ?? config.payOauth,
   }

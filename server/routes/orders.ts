@@ -5,6 +5,7 @@ import { nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../or
 import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
 import type { DemoState } from '../state.ts'
+import { settleStockOrder } from '../stock.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 
 export const ORDER_PAGE_SIZE = 10
@@ -223,6 +224,8 @@ export function orderTestRoutes(app: App, state: DemoState): void {
     try {
       if (!order) throw new ApiError(404, 'NOT_FOUND', '订单不存在')
       applyStep(order, step, p)
+      // an approved transfer pays the order: a restock or package goes into the stock
+      if (step === 'approve') settleStockOrder(state.db, order)
       note = `订单 ${order.id}：${STEPS[step].label}完成，现在是「${orderStatus(order.status)}」`
     } catch (e) {
       if (!form || !(e instanceof ApiError)) throw e

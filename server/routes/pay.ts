@@ -4,7 +4,8 @@ import { ApiError, intField, invalid, ok, readParams, requireDigest, text } from
 import { verifyPassword } from '../passwords.ts'
 import { cancelOrder, nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
 import { createPrepay } from '../wechat.ts'
-import type { Account, DemoState } from '../state.ts'
+import type { Account, DemoDb, DemoState } from '../state.ts'
+import { settleStockOrder } from '../stock.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
 
 export const PAY_OAUTH = 'PAY OAUTH'
@@ -58,8 +59,11 @@ function masterRecord(p: Payable, base: string): Record<string, unknown> {
   }
 }
 
-/** Pays `amount` fen of what the parts lack, in order; a part that lacks nothing more is paid. */
-function applyPayment(parts: DemoOrder[], amount: number): void {
+/**
+ * Pays `amount` fen of what the parts lack, in order; a part that lacks nothing more is paid
+ * (and a restock or package order goes into the stock at once).
+ */
+function applyPayment(db: DemoDb, parts: DemoOrder[], amount: number): void {
   let left = amount
   for (const o of parts) {
     if (o.status !== 0 || left <= 0) continue
@@ -70,6 +74,7 @@ function applyPayment(parts: DemoOrder[], amount: number): void {
     if (o.lack_price <= 0) {
       o.status = 1
       o.pay_time = nowSeconds()
+      settleStockOrder(db, o)
     }
   }
 }
@@ -152,7 +157,7 @@ export function payRoutes(app: App, state: DemoState): void {
       if (!verifyPassword(digest, account.pay_password)) invalid('支付密码错误')
       if (account.balance < due) invalid('余额不足')
       account.balance -= due
-      applyPayment(open, due)
+      applyPayment(state.db, open, due)
       return ok(c, {})
     }
 
@@ -176,7 +181,7 @@ export function payRoutes(app: App, state: DemoState): void {
       accountId: account.id,
       amount,
       description: '栖木源订单 ' + open[0].order_sn,
-      onPaid: () => applyPayment(open, amount),
+      onPaid: () => applyPayment(state.db, open, amount),
     })
     return ok(c, info)
   })

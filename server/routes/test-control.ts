@@ -69,6 +69,12 @@ export function testControlRoutes(app: App, state: DemoState): void {
 
   app.post('/__test/config', async (c) => {
     const p = (await readParams(c)) as DemoConfigPatch
+    let page_size: number | undefined
+    if (p.page_size !== undefined) {
+      const n = intField(p.page_size)
+      if (n === null || n < 1 || n > 100) invalid('page_size 须为 1 至 100 的整数')
+      page_size = n
+    }
     if (p.payOauth !== undefined && typeof p.payOauth !== 'boolean') invalid('payOauth 须为 true 或 false')
     return ok(
       c,
@@ -77,6 +83,7 @@ export function testControlRoutes(app: App, state: DemoState): void {
         perfectInfo: p.perfectInfo,
         payLists: p.payLists,
         payOauth: p.payOauth,
+        page_size,
       }),
     )
   })

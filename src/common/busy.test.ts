@@ -72,6 +72,22 @@ describe('useBusy', () => {
     expect(b.busy).toBe(false)
   })
 
+  it('keepOnSuccess keeps the flag after a success only', async () => {
+    const net = manualHttp()
+    installFakePlatform({ http: net.http })
+    const b = useBusy()
+    b.ajax({ url: '/api/x', type: 'POST' }, { keepOnSuccess: true })
+    net.sent[0].reply({ status: 422, data: { error_code: 'X', error_msg: 'no' } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(b.busy).toBe(false)
+    const ok = vi.fn()
+    b.ajax({ url: '/api/x', type: 'POST', successFun: ok }, { keepOnSuccess: true })
+    net.sent[1].reply({ status: 200, data: { data: 1 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ok).toHaveBeenCalledWith({ data: 1 })
+    expect(b.busy).toBe(true)
+  })
+
   it('hold takes the flag once until released', () => {
     installFakePlatform({ http: manualHttp().http })
     const b = useBusy()

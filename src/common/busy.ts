@@ -11,8 +11,11 @@ import type { AjaxOptions, UploadOptions } from './types'
 export interface Busy {
   /** True while a request started through this flag runs, or while it is held. */
   readonly busy: boolean
-  /** Sends the request unless one is running; false when the tap was ignored. */
-  ajax(options: AjaxOptions): boolean
+  /**
+   * Sends the request unless one is running; false when the tap was ignored. `keepOnSuccess`
+   * keeps the flag after a success, for a screen that leaves once its request succeeded.
+   */
+  ajax(options: AjaxOptions, how?: { keepOnSuccess?: boolean }): boolean
   upload(options: UploadOptions): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
@@ -24,8 +27,11 @@ export function useBusy(): Busy {
   const end = () => {
     state.running = Math.max(0, state.running - 1)
   }
-  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun'>>(options: T): T {
-    const { completeFun: done, errorFun: refused } = options
+  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun' | 'successFun'>>(
+    options: T,
+    keep = false,
+  ): T {
+    const { completeFun: done, errorFun: refused, successFun: succeeded } = options
     // Each attempt ends once: at its error step when it has one, else at its completion, or, when
     // the recovery holds it, once it is sent again (the replay carries on) or dropped.
     // Attempts of one record follow one another, so counting is enough to pair them.
@@ -33,6 +39,15 @@ export function useBusy(): Busy {
     let parked = false
     const wrapped: T = {
       ...options,
+      ...(keep
+        ? {
+            successFun(body: unknown) {
+              // the screen leaves after this success: nothing may be sent again before it has gone
+              state.held = true
+              succeeded?.(body)
+            },
+          }
+        : {}),
       errorFun(body, status) {
         endedEarly++
         // the screen's own error step first, so it sees the refusal before the flag moves
@@ -66,9 +81,9 @@ export function useBusy(): Busy {
     get busy() {
       return state.held || state.running > 0
     },
-    ajax(options) {
+    ajax(options, how) {
       if (self.busy) return false
-      ajax(wrap(options))
+      ajax(wrap(options, how?.keepOnSuccess === true))
       return true
     },
     upload(options) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import { installRoutes, getCurrentPages, type RouteInfo } from '@/platform/nav'
-import { back, reLaunch, toUrl } from './navigation'
+import { back, navigateWhenFree, reLaunch, toUrl } from './navigation'
 import { flushPromises } from '@vue/test-utils'
 
 const info: RouteInfo = { title: '', enablePullDownRefresh: false, customNavigation: false, isQuit: false }
@@ -29,5 +29,19 @@ describe('navigation helpers', () => {
       { route: 'a', options: {} },
       { route: 'b', options: { id: '5', type: '1' } },
     ])
+  })
+
+  it('says whether a call was carried out; navigateWhenFree tries a dropped move again after the lock', async () => {
+    vi.useFakeTimers()
+    installFakePlatform()
+    installRoutes({ entry: '/a', find: () => info, loader: () => async () => ({ render: () => null }) })
+    expect(reLaunch('/a')).toBe(true)
+    await flushPromises()
+    expect(toUrl('/b')).toBe(false)
+    navigateWhenFree(() => toUrl('/c'))
+    await vi.advanceTimersByTimeAsync(250)
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['a', 'c'])
+    vi.useRealTimers()
   })
 })

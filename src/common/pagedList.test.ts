@@ -123,3 +123,22 @@ describe('usePagedList', () => {
     })
   })
 })
+
+describe('usePagedList, unpaged', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('sends no page, takes every row of `list` at once and ends; a filter change waits for its answer', async () => {
+    const net = manualHttp()
+    installFakePlatform({ http: net.http })
+    const p = usePagedList<{ id: number }>({ url: '/api/mixs', paged: false, query: () => ({ is_all: 1 }) })
+    p.refresh()
+    expect(net.sent[0].req.data).toEqual({ is_all: 1 })
+    net.sent[0].reply({ status: 200, data: { data: { iswhite: 1 }, list: [{ id: 1 }, { id: 2 }] } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state).toMatchObject({ isLoading: true, loading_status: 'noMore' })
+    expect(p.state.list).toHaveLength(2)
+    p.clear()
+    expect(p.state).toMatchObject({ isLoading: false, list: [] })
+  })
+})

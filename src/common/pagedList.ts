@@ -37,6 +37,8 @@ export interface PagedListOptions<T> {
   onComplete?: (page: number) => void
   /** A failed load leaves the footer at "loading" instead of "more" (the order lists rely on it). */
   keepLoadingOnError?: boolean
+  /** An unpaged list: no `page` is sent and the reply's `list` holds every row at once. */
+  paged?: boolean
   /** Milliseconds `reachBottom()` waits after the last event before it asks for the next page. */
   bottomDelay?: number
 }
@@ -64,6 +66,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     isLoading: false,
     is_nodata: false,
   }) as PagedState<T>
+  const unpaged = options.paged === false
   // Each load gets a ticket; only the newest ticket's reply is applied.
   let ticket = 0
   let closed = false
@@ -88,15 +91,21 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     const url = typeof options.url === 'function' ? options.url() : options.url
     const mask = options.isLoading === true || (options.isLoading === 'first' && page === 1)
     let ok = false
+    const query: Record<string, unknown> = { ...(options.query?.() ?? {}) }
+    if (!unpaged) query.page = page
     ajax({
       url,
       type: options.type ?? 'GET',
       isLoading: mask,
-      ajaxData: deleteObj({ ...(options.query?.() ?? {}), page }),
+      ajaxData: deleteObj(query),
       successFun(body) {
         if (closed || mine !== ticket) return
         ok = true
-        const envelope = options.pick ? options.pick(body) : body?.list
+        const envelope = options.pick
+          ? options.pick(body)
+          : unpaged
+            ? { data: body?.list, current_page: 1, last_page: 1 }
+            : body?.list
         const rows = Array.isArray(envelope?.data) ? envelope!.data : []
         const shown = options.map ? options.map(rows, page) : (rows as T[])
         state.list = page === 1 ? shown : state.list.concat(shown)
@@ -155,7 +164,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       else fire()
     },
     ended,
-    /** Forget the rows (a filter changed) without loading. */
+    /** Forget the rows (a filter changed) without loading; empty views wait for the next answer. */
     clear(): void {
       cancelTimer()
       ticket++
@@ -163,6 +172,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       state.page = 1
       state.last_page = 0
       state.loading = false
+      state.isLoading = false
       state.loading_status = 'more'
       state.is_nodata = false
     },

@@ -231,6 +231,21 @@ describe('uploadFile', () => {
   })
 })
 
+describe('upload progress', () => {
+  it('passes the transfer percentages on, stepped when the transport is not the browser', async () => {
+    const http = createBrowserHttp((async (url: string) =>
+      url === 'blob:pic'
+        ? new Response(new Blob([new Uint8Array(10)], { type: 'image/png' }))
+        : new Response('{"data":{"url":"/u/1.png","upload_id":1}}')) as unknown as typeof fetch)
+    installFakePlatform({ http })
+    const seen: number[] = []
+    const successFun = vi.fn()
+    uploadFile({ url: '/api/uploads', filePath: 'blob:pic', onProgress: (p) => seen.push(p), successFun })
+    await vi.waitFor(() => expect(successFun).toHaveBeenCalled())
+    expect(seen).toEqual([50, 100])
+  })
+})
+
 describe('token', () => {
   beforeEach(() => vi.useFakeTimers())
 

@@ -251,6 +251,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       formData: options.ajaxData ?? {},
       headers: baseHeaders(false),
       timeout: TRANSFER_TIMEOUT,
+      onProgress: options.onProgress ? (p) => options.onProgress?.(p.progress) : undefined,
     })
   } catch (e) {
     sent = Promise.reject(e)

@@ -60,6 +60,8 @@ export interface UploadOptions {
   name?: string
   ajaxData?: Record<string, any>
   isLoading?: boolean
+  /** Percent of the picture sent so far, as the transfer goes. */
+  onProgress?: (percent: number) => void
   successFun?: (body: any) => void
   errorFun?: (body: ErrorReply, status: number) => void
   completeFun?: (outcome: Outcome) => void

@@ -14,6 +14,13 @@ export interface HttpReply {
   data: unknown
 }
 
+export interface UploadProgress {
+  /** Percent of the file sent, 0 to 100. */
+  progress: number
+  totalBytesSent: number
+  totalBytesExpectedToSend: number
+}
+
 export interface UploadRequest {
   url: string
   filePath: string
@@ -21,6 +28,7 @@ export interface UploadRequest {
   formData: Record<string, unknown>
   headers: Record<string, string>
   timeout: number
+  onProgress?: (p: UploadProgress) => void
 }
 
 export interface UploadReply {
@@ -96,7 +104,42 @@ async function readBody(res: Response): Promise<string> {
   }
 }
 
-export function createBrowserHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
+/** A multipart POST through XMLHttpRequest, the browser API that reports upload progress. */
+function xhrUpload(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  timeout: number,
+  onProgress: UploadRequest['onProgress'],
+): Promise<UploadReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(headers)) xhr.setRequestHeader(k, v)
+    if (timeout > 0 && timeout <= MAX_TIMER) xhr.timeout = timeout
+    xhr.upload.onprogress = (e) => {
+      if (!e.lengthComputable || !e.total) return
+      onProgress?.({
+        progress: Math.min(100, Math.round((e.loaded / e.total) * 100)),
+        totalBytesSent: e.loaded,
+        totalBytesExpectedToSend: e.total,
+      })
+    }
+    xhr.onload = () => resolve({ status: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new HttpFailure('uploadFile:fail network error'))
+    xhr.onabort = () => reject(new HttpFailure('uploadFile:fail abort'))
+    xhr.ontimeout = () => reject(new HttpFailure('uploadFile:fail timeout'))
+    xhr.send(form)
+  })
+}
+
+/**
+ * The browser's transport. Given a `fetchImpl` (tests route it to the demo server in-process),
+ * uploads go through it too and report their progress in steps: the file read, then the reply.
+ */
+export function createBrowserHttp(fetchImpl?: typeof fetch): Http {
+  const viaXhr = !fetchImpl && typeof XMLHttpRequest !== 'undefined'
+  fetchImpl ??= (...a) => fetch(...a)
   return {
     async request(req) {
       const method = req.method.toUpperCase()
@@ -131,12 +174,22 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...a) => fetch(...a
       const form = new FormData()
       for (const [k, v] of Object.entries(req.formData)) form.append(k, String(v))
       form.append(req.name, file, 'image.' + (file.type.split('/')[1] || 'png'))
+      if (viaXhr) return xhrUpload(req.url, req.headers, form, req.timeout, req.onProgress)
+      const total = file.size
+      const step = (progress: number) =>
+        req.onProgress?.({
+          progress,
+          totalBytesSent: Math.round((total * progress) / 100),
+          totalBytesExpectedToSend: total,
+        })
+      step(50)
       const res = await fetchWithTimeout(
         fetchImpl,
         req.url,
         { method: 'POST', headers: req.headers, body: form },
         req.timeout,
       )
+      step(100)
       return { status: res.status, data: await readBody(res) }
     },
     async download(url, timeout) {
