@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { agencyRoutes, agencyTestRoutes } from './routes/agency.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
@@ -130,6 +131,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   orderRoutes(app, state)
   checkoutRoutes(app, state)
   payRoutes(app, state)
+  agencyRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
@@ -140,6 +142,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
     testControlRoutes(app, state)
     stockTestRoutes(app, state)
     orderTestRoutes(app, state)
+    agencyTestRoutes(app, state)
   }
 
   app.onError((err, c) => {

@@ -7,6 +7,7 @@ import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
+import { agencyAccounts, seedAgency } from './agency.ts'
 
 export interface Account {
   id: number
@@ -263,7 +264,7 @@ const defaultConfig = (): DemoConfig => ({
 })
 
 function createDb(): DemoDb {
-  const accounts = seedAccounts().concat(stockAccounts())
+  const accounts = seedAccounts().concat(stockAccounts(), agencyAccounts())
   const goods = seedGoods()
   const db: DemoDb = {
     sessions: new Map(),
@@ -282,6 +283,7 @@ function createDb(): DemoDb {
     checkout: seedCheckout(),
   }
   seedPayments(db)
+  seedAgency(db)
   return db
 }
 
