@@ -151,7 +151,8 @@ function promotionRecord(state: DemoState, o: DemoOrder, base: string): Record<s
 
 function distributionRecord(state: DemoState, o: DemoOrder, base: string) {
   const d = o.distribution as Distribution
-  const order: Record<string, unknown> = publicOrder(o, base)
+  // the detail's amounts: the goods before any reduction
+  const order: Record<string, unknown> = { total_price: o.goods_price, ...publicOrder(o, base) }
   if (d.providerId !== undefined) order.provide_user = { username: usernameOf(state, d.providerId) }
   return { order, status: d.status, user: { username: usernameOf(state, o.accountId) } }
 }
