@@ -155,6 +155,11 @@ export function exchangeCheck(value: number, given: number): 'empty' | 'bound' |
   return 'send'
 }
 
+/** The dialog after an exchange that pays nothing: the difference as a plain number of yuan. */
+export function balanceBackText(value: number, given: number): string {
+  return '置换差额(' + Math.abs(value - given) / 100 + ')已返回到您的余额，请注意查收！'
+}
+
 export function exchangeBody(rows: ExchangeRow[], saved: ReplaceData, value: number) {
   return {
     paid_balance: value - saved.total_price,
