@@ -23,6 +23,11 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
+            // What the entry screen needs, in one chunk: one fetch, and gzip sees it whole.
+            {
+              name: 'app',
+              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechat|media|measure|idle|PlatformLayer|swipe\/)|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
+            },
             { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
             { name: 'sub_pages', test: /\/src\/sub_pages\// },
           ],

@@ -11,7 +11,7 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
-const BUDGET_KB = 90
+const BUDGET_KB = 60
 const seen = new Set()
 const files = []
 function walk(key, dynamicToo) {
@@ -29,7 +29,7 @@ const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index
 if (home) walk(home, false)
 let total = 0
 for (const f of new Set(files)) {
-  const size = gzipSync(readFileSync(join(dist, f))).length
+  const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
   total += size
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${f}`)
 }

@@ -15,6 +15,7 @@ import { sessionRoutes } from './routes/session.ts'
 import { stockRoutes, stockTestRoutes } from './routes/stock.ts'
 import { systemRoutes } from './routes/system.ts'
 import { testControlRoutes } from './routes/test-control.ts'
+import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { wechatRoutes } from './wechat.ts'
 import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
@@ -128,8 +129,9 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   cartRoutes(app, state)
   systemRoutes(app, state)
   stockRoutes(app, state)
-  orderRoutes(app, state)
   checkoutRoutes(app, state)
+  orderRoutes(app, state)
+  userRoutes(app, state)
   payRoutes(app, state)
   agencyRoutes(app, state)
   app.all('/api/*', () => {
@@ -143,6 +145,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
     stockTestRoutes(app, state)
     orderTestRoutes(app, state)
     agencyTestRoutes(app, state)
+    userTestRoutes(app, state)
   }
 
   app.onError((err, c) => {

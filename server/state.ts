@@ -3,8 +3,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { PasswordHash } from './passwords.ts'
 import type { DemoOrder, OrderFamily } from './orders.ts'
 import { seedAccounts, seedCarts, seedGoods, seedShops } from './seed.ts'
-import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCustomerOrders } from './orderSeed.ts'
+import { seedUserArea, type UserAreaDb } from './userArea.ts'
+import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
 import { agencyAccounts, seedAgency } from './agency.ts'
@@ -37,6 +38,10 @@ export interface Account {
   province: string
   city: string
   area: string
+  /** Avatar address; empty until one is saved. */
+  headimg?: string
+  /** Real-name data sent for review. */
+  realname?: { name: string; idcard: string }
 }
 
 export interface Shop {
@@ -137,6 +142,8 @@ export interface DemoDb {
   clicks: Map<string, number>
   /** Orders of every family; each area's routes read the ones of its family. */
   orders: DemoOrder[]
+  /** Personal-centre data: feedback, phone-change tokens. */
+  user: UserAreaDb
   /** Agents' cloud stock, restock prices and upgrade packages. */
   stock: StockDb
   nextAccountId: number
@@ -277,6 +284,7 @@ function createDb(): DemoDb {
     clicks: new Map(),
     nextAccountId: Math.max(...accounts.map((a) => a.id)) + 1,
     orders: seedCustomerOrders(goods),
+    user: seedUserArea(),
     stock: seedStock(accounts, goods),
     nextUploadId: 1001,
     nextOrderId: 5001,

@@ -58,12 +58,19 @@ const success = (text: unknown, ms?: number) => toast(text, ms, 'success')
 export const alert = { loading, closeLoading, info, confirm, message, error, warning, success }
 export type Alert = typeof alert
 
+export interface ClipboardToasts {
+  /** Toast after a copy; "复制成功" unless given. */
+  done?: string
+  /** Toast after a refused copy; "复制失败" unless given, none for false. */
+  failed?: string | false
+}
+
 /** Copies a text and confirms with a toast. */
-export async function handleClipboard(text: string): Promise<void> {
+export async function handleClipboard(text: string, toasts: ClipboardToasts = {}): Promise<void> {
   try {
     await platform.clipboard.setData(String(text ?? ''))
-    platform.ui.showToast({ title: '复制成功', icon: 'none' })
+    platform.ui.showToast({ title: toasts.done ?? '复制成功', icon: 'none' })
   } catch {
-    platform.ui.showToast({ title: '复制失败', icon: 'none' })
+    if (toasts.failed !== false) platform.ui.showToast({ title: toasts.failed ?? '复制失败', icon: 'none' })
   }
 }
