@@ -245,8 +245,8 @@ for (const [payType, list] of Object.entries({
     await payButton(page).click()
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await reachesStub(page, errors, list)
-    // restock and package orders are done once paid: their units are in the stock
-    const done = payType === 'replenish' || payType === 'up' ? 3 : 1
+    // restock, package and exchange orders are done once paid: their units are in the stock
+    const done = ['replenish', 'up', 'exchange'].includes(payType) ? 3 : 1
     expect((await serverOrder(request, token, o.id)).status).toBe(done)
   })
 }
