@@ -238,6 +238,8 @@ for (const [payType, list] of Object.entries({
     await config(request, { payLists: { [payType]: { wechatpay: 1 } } })
     const o = seededOrder(payType as OrderFamily, PAYER, (x) => !x.is_master_pay_many)
     const token = await openPay(page, request, o, payType)
+    // a person pays once the offered methods are shown and WeChat is the one chosen
+    await expect(row(page, '微信支付')).toHaveAttribute('aria-checked', 'true')
     if (o.is_pay_many)
       await screen(page)
         .getByPlaceholder('输入金额')
