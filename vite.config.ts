@@ -26,7 +26,7 @@ export default defineConfig({
             // What the entry screen needs, in one chunk: one fetch, and gzip sees it whole.
             {
               name: 'app',
-              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechat|media|measure|idle|PlatformLayer|swipe\/)|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
+              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|swipe\/)|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
             },
             { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
             { name: 'sub_pages', test: /\/src\/sub_pages\// },

@@ -3,9 +3,11 @@
 import { createHash } from 'node:crypto'
 import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
-export const test = base.extend<{ errors: string[] }>({
+export const test = base.extend<{ errors: string[]; expectedErrors: RegExp[] }>({
+  /** Console errors a test's own fixtures cause on purpose (a picture the demo host lacks). */
+  expectedErrors: [[], { option: true }],
   errors: [
-    async ({ page }, use) => {
+    async ({ page, expectedErrors }, use) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push('pageerror: ' + e.message))
       page.on('console', (m) => {
@@ -13,7 +15,9 @@ export const test = base.extend<{ errors: string[] }>({
         // The browser logs every API reply other than 200 as a failed load; those are the
         // server's answers (a wrong password, an expired token), which the app handles.
         if (m.text().startsWith('Failed to load resource') && m.location().url.includes('/api/')) return
-        errors.push('console: ' + m.text() + ' ' + m.location().url)
+        const line = 'console: ' + m.text() + ' ' + m.location().url
+        if (expectedErrors.some((e) => e.test(line))) return
+        errors.push(line)
       })
       await use(errors)
       expect(errors, 'no console errors').toEqual([])
@@ -87,6 +91,70 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e-screens/${name}.png` })
 }
 
+/**
+ * A finger drag across `target`: down at `from` (offsets from its top-left corner), through each
+ * step of `moves` (distances from `from`), up at the last one.
+ */
+export async function fingerDrag(
+  target: Locator,
+  from: { x: number; y: number },
+  moves: Array<{ dx: number; dy: number }>,
+): Promise<void> {
+  await target.evaluate(
+    async (el, { from, moves }) => {
+      const r = el.getBoundingClientRect()
+      const fire = (type: string, dx: number, dy: number) => {
+        const touch = new Touch({
+          identifier: 1,
+          target: el,
+          clientX: r.left + from.x + dx,
+          clientY: r.top + from.y + dy,
+        })
+        const touches = type === 'touchend' ? [] : [touch]
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches,
+            targetTouches: touches,
+            changedTouches: [touch],
+            bubbles: true,
+            cancelable: true,
+          }),
+        )
+      }
+      fire('touchstart', 0, 0)
+      for (const m of moves) {
+        await new Promise((done) => setTimeout(done, 16))
+        fire('touchmove', m.dx, m.dy)
+      }
+      const last = moves[moves.length - 1] ?? { dx: 0, dy: 0 }
+      fire('touchend', last.dx, last.dy)
+    },
+    { from, moves },
+  )
+}
+
+/**
+ * Scrolls `scroller` from where it is to its end in `steps` equal jumps, one per frame, and gives
+ * the longest task of 50 ms or more seen meanwhile (0 for none).
+ */
+export async function longestTaskWhileScrolling(scroller: Locator, steps = 50): Promise<number> {
+  return scroller.evaluate(async (el, steps) => {
+    let worst = 0
+    const seen = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) worst = Math.max(worst, e.duration)
+    })
+    seen.observe({ type: 'longtask' })
+    const stride = Math.ceil((el.scrollHeight - el.scrollTop) / steps)
+    for (let i = 0; i < steps; i++) {
+      el.scrollTop += stride
+      await new Promise((r) => requestAnimationFrame(() => r(null)))
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    seen.disconnect()
+    return worst
+  }, steps)
+}
+
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
 /** A token signed in on the server with a demo account's password, as the sign-in screen leaves it. */
@@ -103,31 +171,13 @@ export async function signedIn(request: APIRequestContext, phone: string): Promi
 
 /** A finger drag from right to left (or back) across the element. */
 export async function swipe(target: Locator, direction: 'left' | 'right' = 'left') {
-  await target.evaluate(async (el, dir) => {
-    const r = el.getBoundingClientRect()
-    const y = r.top + r.height / 2
-    const from = dir === 'left' ? r.left + 300 : r.left + 60
-    const sign = dir === 'left' ? -1 : 1
-    const fire = (type: string, x: number) => {
-      const touch = new Touch({ identifier: 1, target: el, clientX: x, clientY: y })
-      const touches = type === 'touchend' ? [] : [touch]
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        }),
-      )
-    }
-    fire('touchstart', from)
-    for (const dx of [30, 80, 140, 220]) {
-      await new Promise((done) => setTimeout(done, 16))
-      fire('touchmove', from + sign * dx)
-    }
-    fire('touchend', from + sign * 240)
-  }, direction)
+  const box = await target.boundingBox()
+  const sign = direction === 'left' ? -1 : 1
+  await fingerDrag(
+    target,
+    { x: direction === 'left' ? 300 : 60, y: (box?.height ?? 0) / 2 },
+    [30, 80, 140, 220, 240].map((dx) => ({ dx: sign * dx, dy: 0 })),
+  )
 }
 
 /** Opens the app at `address` with `token` cached, written before the app's own scripts run. */

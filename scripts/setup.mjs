@@ -2,10 +2,16 @@
 // tests and a CJK font for readable screenshots (Debian's packages, when running as root). Each is
 // checked on its own: a machine may have Chromium and still lack the font.
 import { spawnSync, execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, statSync } from 'node:fs'
 
 export function ensureDeps() {
-  if (existsSync('node_modules/.package-lock.json') && existsSync('node_modules/vite')) return
+  const installed = 'node_modules/.package-lock.json'
+  // a lock file changed since the last install (a merge added a package) installs again
+  const fresh =
+    existsSync(installed) &&
+    existsSync('node_modules/vite') &&
+    statSync(installed).mtimeMs >= statSync('package-lock.json').mtimeMs
+  if (fresh) return
   console.log('installing npm packages...')
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { stdio: 'inherit' })
   if (r.status !== 0) process.exit(r.status ?? 1)

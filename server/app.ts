@@ -5,6 +5,8 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
 import { agencyRoutes, agencyTestRoutes } from './routes/agency.ts'
+import { clientRoutes } from './routes/clients.ts'
+import { contentRoutes } from './routes/content.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { checkoutRoutes } from './routes/checkout.ts'
 import { goodsRoutes } from './routes/goods.ts'
@@ -130,6 +132,8 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   systemRoutes(app, state)
   stockRoutes(app, state)
   checkoutRoutes(app, state)
+  contentRoutes(app, state)
+  clientRoutes(app, state)
   orderRoutes(app, state)
   userRoutes(app, state)
   payRoutes(app, state)

@@ -9,6 +9,8 @@ import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
 import { agencyAccounts, seedAgency } from './agency.ts'
+import { seedContent, type ContentDb } from './content.ts'
+import { seedClients, type ClientDb } from './clients.ts'
 
 export interface Account {
   id: number
@@ -151,6 +153,10 @@ export interface DemoDb {
   nextOrderId: number
   /** Address books, coupons and flash-sale limits. */
   checkout: CheckoutDb
+  /** Posts, articles and the business school. */
+  content: ContentDb
+  /** Agents' clients and KA consultants. */
+  clients: ClientDb
 }
 
 export interface VersionConfig {
@@ -289,6 +295,8 @@ function createDb(): DemoDb {
     nextUploadId: 1001,
     nextOrderId: 5001,
     checkout: seedCheckout(),
+    content: seedContent(),
+    clients: seedClients(),
   }
   seedPayments(db)
   seedAgency(db)

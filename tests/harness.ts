@@ -15,10 +15,12 @@ import {
   onShow,
   onHide,
   onUnload,
+  fire,
   type RouteInfo,
 } from '@/platform/nav'
 import { appRoutes } from '@/router'
 import { createApp as createDemo } from '../server/app'
+import { client } from '../server/testing'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Extra screens registered by the test, keyed by path ("/test/a"). */
@@ -117,4 +119,20 @@ export function probeScreen(name: string, log: string[]): Component {
       return () => h('div', { class: 'probe' }, name)
     },
   })
+}
+
+/** The app with its token signed in as `phone` (a guest's token without one). */
+export async function startSignedIn(phone?: string, o: HarnessOptions = {}) {
+  const t = startApp(o)
+  const c = client(t.demo.app)
+  if (phone) await c.signIn(phone)
+  else await c.init()
+  t.fake.storage.set('Authorization', c.token)
+  return t
+}
+
+/** Closes every screen (stopping their timers) and unmounts the app. */
+export function closeApp(t: ReturnType<typeof startApp> | undefined): void {
+  t?.stack.forEach((p) => fire(p, 'unload'))
+  t?.unmount()
 }

@@ -54,3 +54,16 @@ export function splitAddress(address: string): SplitAddress {
 }
 
 export const parseQuery = splitAddress
+
+/**
+ * An option that the opening screen encoded (a title, a name): decoded once, or the text as it came
+ * when it is no valid encoding (an address typed by hand).
+ */
+export function decodeOption(raw: string | undefined): string {
+  if (raw === undefined) return ''
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}

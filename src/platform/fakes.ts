@@ -8,7 +8,9 @@ import type { ModalOptions, ModalResult, ToastOptions, Ui } from './ui'
 import type { NetworkType } from './network'
 import type { SharePage, Wechat, WechatUserInfo } from './wechat'
 import type { Box, Measure } from './measure'
-import { nativePageOpened, type Media } from './media'
+import { nativePageOpened, type ImageInfo, type Media } from './media'
+import type { Phone } from './phone'
+import { PlatformFailure } from './failure'
 
 /** A transport whose replies a test hands out one by one (or fails, as a time-out). */
 export function manualHttp() {
@@ -178,13 +180,40 @@ export function createFakeWechat() {
 export const TEST_PICTURE =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 
-/** The album: each choice takes the next queued pick ([] is a cancelled choice). */
+/** Boxes come from `layout`, which a test sets; by default nothing is laid out. */
+export function createFakeMeasure() {
+  const fake = {
+    layout: (_el: Element): Box | undefined => undefined,
+    measure: {
+      box: (el: Element) => fake.layout(el),
+    } as Measure,
+  }
+  return fake
+}
+
+/**
+ * Pictures and the album: records previews, picker calls and saves; `picks` are the next picker
+ * results; `sizes` gives a picture's size (a missing one cannot be read); `failNextSave` makes the
+ * next save fail with that errMsg.
+ */
 export function createFakeMedia() {
   const fake = {
     previews: [] as Array<{ current: string; urls: string[] }>,
     choices: [] as Array<{ count?: number; sourceType?: string[] }>,
     picks: [] as string[][],
+    saved: [] as Array<{ kind: 'image' | 'video'; filePath: string; name?: string }>,
+    sizes: {} as Record<string, ImageInfo>,
+    infoAsked: [] as string[],
+    failNextSave: undefined as string | undefined,
     media: undefined as unknown as Media,
+  }
+  const save = (kind: 'image' | 'video') => async (filePath: string, name?: string) => {
+    const fail = fake.failNextSave
+    if (fail !== undefined) {
+      fake.failNextSave = undefined
+      throw new PlatformFailure(fail)
+    }
+    fake.saved.push({ kind, filePath, name })
   }
   fake.media = {
     previewImage(o) {
@@ -196,17 +225,29 @@ export function createFakeMedia() {
       fake.choices.push(o)
       return fake.picks.length ? fake.picks.shift()! : [TEST_PICTURE]
     },
+    async getImageInfo(src) {
+      fake.infoAsked.push(src)
+      const size = fake.sizes[src]
+      if (!size) throw new PlatformFailure('getImageInfo:fail ' + src)
+      return size
+    },
+    saveImageToPhotosAlbum: save('image'),
+    saveVideoToPhotosAlbum: save('video'),
   }
   return fake
 }
 
-/** Boxes come from `layout`, which a test sets; by default nothing is laid out. */
-export function createFakeMeasure() {
+/** Phone calls: records each number; `fail` makes the calls fail with that errMsg. */
+export function createFakePhone() {
   const fake = {
-    layout: (_el: Element): Box | undefined => undefined,
-    measure: {
-      box: (el: Element) => fake.layout(el),
-    } as Measure,
+    calls: [] as string[],
+    fail: undefined as string | undefined,
+    phone: {
+      async makePhoneCall(n: string) {
+        if (fake.fail !== undefined) throw new PlatformFailure(fake.fail)
+        fake.calls.push(n)
+      },
+    } as Phone,
   }
   return fake
 }
@@ -229,6 +270,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
   const clipboard = { texts: [] as string[], fail: false }
   const logs: unknown[][] = []
   const media = createFakeMedia()
+  const phone = createFakePhone()
   const http =
     o.http ??
     createBrowserHttp(
@@ -252,6 +294,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     wechat: wx.wechat,
     media: media.media,
     measure: measure.measure,
+    phone: phone.phone,
     log: (...a) => void logs.push(a),
   }
   installPlatform(parts)
@@ -265,6 +308,7 @@ export function installFakePlatform(o: FakePlatformOptions = {}) {
     logs,
     previews: media.previews,
     media,
+    phone,
     measure,
     platform: parts,
   }

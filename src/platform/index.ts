@@ -6,9 +6,10 @@ import { createBrowserSystem, type SystemInfo } from './system'
 import { createBrowserNetwork, type Network } from './network'
 import { createBrowserClipboard, type Clipboard } from './clipboard'
 import { createBrowserUi, type Ui } from './ui'
-import { createBrowserWechat, type Wechat } from './wechat'
-import { createBrowserMedia, type Media } from './media'
+import type { Wechat } from './wechat'
+import type { Media } from './media'
 import { createBrowserMeasure, type Measure } from './measure'
+import type { Phone } from './phone'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -20,6 +21,7 @@ export interface Platform {
   wechat: Wechat
   media: Media
   measure: Measure
+  phone: Phone
   log: (...args: unknown[]) => void
 }
 
@@ -34,6 +36,22 @@ function lazy<T extends object>(make: () => T): T {
   })
 }
 
+/**
+ * A capability whose code arrives on first use, so the entry does not carry it: every method of
+ * it returns a promise or nothing.
+ */
+function later<T extends object>(load: () => Promise<T>): T {
+  let impl: Promise<T> | undefined
+  return new Proxy({} as T, {
+    get:
+      (_t, key) =>
+      (...args: unknown[]) => {
+        impl ??= load()
+        return impl.then((m) => (m as Record<PropertyKey, (...a: unknown[]) => unknown>)[key](...args))
+      },
+  })
+}
+
 // Browser implementations are made on first use, so importing this module touches no browser API.
 const browser: Platform = {
   storage: lazy(() => createBrowserStorage()),
@@ -42,9 +60,10 @@ const browser: Platform = {
   network: lazy(createBrowserNetwork),
   clipboard: lazy(createBrowserClipboard),
   ui: lazy(createBrowserUi),
-  wechat: lazy(createBrowserWechat),
-  media: lazy(createBrowserMedia),
+  wechat: later(() => import('./wechat').then((m) => m.createBrowserWechat())),
+  media: later(() => import('./media').then((m) => m.createBrowserMedia())),
   measure: lazy(createBrowserMeasure),
+  phone: later(() => import('./phone').then((m) => m.createBrowserPhone())),
   log: (...args) => console.log(...args),
 }
 
@@ -59,4 +78,5 @@ export function resetPlatform(): void {
 }
 
 export { isHttpUrl } from './system'
-export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure }
+export { PlatformFailure, failureRecord } from './failure'
+export type { KeyValueStorage, Http, SystemInfo, Network, Clipboard, Ui, Wechat, Media, Measure, Phone }

@@ -1,7 +1,9 @@
 // WeChat: payment, sharing, user-info authorization and login code. A browser has no WeChat,
 // so the browser implementation simulates the phone's sheets and tells the demo server what
 // WeChat's own server would.
-import { reactive } from 'vue'
+import { wechatSheet, type SheetAnswer, type SheetKind } from './wechatSheet'
+
+export { wechatSheet, type SheetAnswer } from './wechatSheet'
 
 export interface WechatUserInfo {
   encryptedData: string
@@ -11,6 +13,9 @@ export interface WechatUserInfo {
 }
 
 export interface SharePage {
+  provider?: 'weixin'
+  /** 0: a web page. */
+  type?: 0
   scene: 'WXSceneSession' | 'WXSceneTimeline'
   title: string
   href: string
@@ -30,15 +35,6 @@ export interface Wechat {
   pay(orderInfo: unknown): Promise<void>
   share(page: SharePage): Promise<void>
 }
-
-type SheetKind = 'authorize' | 'pay' | 'share'
-/** What the person did on a sheet: a payment can also be made to fail. */
-export type SheetAnswer = boolean | 'fail'
-
-/** The simulated WeChat sheet on screen, drawn by <PlatformLayer>. */
-export const wechatSheet = reactive({
-  open: null as null | { kind: SheetKind; text: string; amount?: string; resolve(answer: SheetAnswer): void },
-})
 
 function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswer> {
   return new Promise((resolve) => {
