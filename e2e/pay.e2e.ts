@@ -63,6 +63,8 @@ async function openSignedIn(page: Page, request: APIRequestContext, address: str
 async function openPay(page: Page, request: APIRequestContext, o: DemoOrder, payType: string, phone = PAYER) {
   const token = await openSignedIn(page, request, `${PAY}?order_id=${o.id}&payType=${payType}`, phone)
   await expect(topScreen(page).getByText('支付方式')).toBeVisible()
+  // a person pays once the offered methods are shown
+  await expect(topScreen(page).locator('.pay-row').first()).toBeVisible()
   return token
 }
 
@@ -252,8 +254,8 @@ for (const [payType, list] of Object.entries({
     await payButton(page).click()
     await sheet(page).getByRole('button', { name: '确认支付' }).click()
     await reachesStub(page, errors, list)
-    // restock and package orders are done once paid: their units are in the stock
-    const done = payType === 'replenish' || payType === 'up' ? 3 : 1
+    // restock, package and exchange orders are done once paid: their units are in the stock
+    const done = ['replenish', 'up', 'exchange'].includes(payType) ? 3 : 1
     expect((await serverOrder(request, token, o.id)).status).toBe(done)
   })
 }

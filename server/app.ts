@@ -4,6 +4,7 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { ApiError, AUTHORIZATION_INVALID, errorReply, newRequestId, type ErrorBody } from './http.ts'
 import { accountRoutes } from './routes/account.ts'
+import { agencyRoutes, agencyTestRoutes } from './routes/agency.ts'
 import { clientRoutes } from './routes/clients.ts'
 import { contentRoutes } from './routes/content.ts'
 import { cartRoutes } from './routes/cart.ts'
@@ -138,6 +139,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
   userRoutes(app, state)
   payRoutes(app, state)
   walletRoutes(app, state)
+  agencyRoutes(app, state)
   app.all('/api/*', () => {
     throw new ApiError(404, 'NOT_FOUND', '接口不存在')
   })
@@ -148,6 +150,7 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
     testControlRoutes(app, state)
     stockTestRoutes(app, state)
     orderTestRoutes(app, state)
+    agencyTestRoutes(app, state)
     userTestRoutes(app, state)
     walletTestRoutes(app, state)
   }

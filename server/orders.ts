@@ -133,7 +133,7 @@ export function blankOrder(
 }
 
 /** Fields the server keeps for itself. */
-const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels'])
+const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels', 'promoter_id', 'distribution'])
 
 /**
  * An order as the order endpoints return it: without the server's own bookkeeping, and with
@@ -147,11 +147,17 @@ export function publicOrder(o: DemoOrder, base?: string): Record<string, unknown
   }
   if (base !== undefined) {
     const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
-    record.goods = o.goods.map((line) => ({
-      ...line,
-      cover: abs(line.cover),
-      ...(line.goods_cover === undefined ? {} : { goods_cover: abs(line.goods_cover) }),
-    }))
+    const lines = (list: OrderGoodsLine[]) =>
+      list.map((line) => ({
+        ...line,
+        cover: abs(line.cover),
+        ...(line.goods_cover === undefined ? {} : { goods_cover: abs(line.goods_cover) }),
+      }))
+    record.goods = lines(o.goods)
+    // an exchange keeps the goods given up and the goods received apart
+    for (const key of ['before_goods', 'after_goods']) {
+      if (Array.isArray(o[key])) record[key] = lines(o[key] as OrderGoodsLine[])
+    }
     record.bank_transfer = o.bank_transfer.map(abs)
   }
   return record

@@ -9,6 +9,7 @@ import { seedStock, stockAccounts, type StockDb } from './stock.ts'
 import { seedCheckout, type CheckoutDb } from './checkout.ts'
 import { seedPayments } from './seed-pay.ts'
 import { seedWallet, type WalletDb } from './walletArea.ts'
+import { agencyAccounts, seedAgency } from './agency.ts'
 import { seedContent, type ContentDb } from './content.ts'
 import { seedClients, type ClientDb } from './clients.ts'
 
@@ -279,7 +280,7 @@ const defaultConfig = (): DemoConfig => ({
 })
 
 function createDb(): DemoDb {
-  const accounts = seedAccounts().concat(stockAccounts())
+  const accounts = seedAccounts().concat(stockAccounts(), agencyAccounts())
   const goods = seedGoods()
   const db: DemoDb = {
     sessions: new Map(),
@@ -302,6 +303,7 @@ function createDb(): DemoDb {
     clients: seedClients(),
   }
   seedPayments(db)
+  seedAgency(db)
   return db
 }
 

@@ -13,6 +13,12 @@ export interface StockRow {
   num: number
   tag_id: number
   tag_name: string
+  /** 1: the goods are on presale. */
+  presell?: number
+  /** The goods' versions, when it has any. */
+  tags?: Array<{ id: number; name: string }>
+  /** The models its units can go out as; the goods' own models when missing. */
+  models?: Array<{ id: number; name: string }>
 }
 
 /** 1 distribution sale, 2 retail sale, 3 restock, 4 gift of the platform. */
@@ -134,6 +140,7 @@ export function moveStock(
   line: { goods_id: number; sku_id: number; num: number },
   type: StockLogType,
   at = nowSeconds(),
+  content: string = STOCK_LOG_TEXT[type],
 ): StockRow {
   const s = db.stock
   let row = s.rows.find((r) => r.accountId === accountId && r.sku_id === line.sku_id)
@@ -158,14 +165,23 @@ export function moveStock(
     plus: line.num >= 0 ? 1 : 0,
     num: Math.abs(line.num),
     after_num: row.num,
-    content: STOCK_LOG_TEXT[type],
+    content,
     created_at: at,
   })
   return row
 }
 
-/** Paying a restock or package order: it is done at once, its units go into the stock. */
+/**
+ * Paying a restock, package or exchange order: it is done at once, its units (an exchange's goods
+ * received) go into the stock.
+ */
 export function settleStockOrder(db: DemoDb, order: DemoOrder): void {
+  if (order.family === 'exchange') {
+    order.status = 3
+    const received = Array.isArray(order.after_goods) ? (order.after_goods as DemoOrder['goods']) : []
+    for (const g of received) moveStock(db, order.accountId, g, 3, nowSeconds(), '置换补充')
+    return
+  }
   if (order.family !== 'replenish' && order.family !== 'up') return
   order.status = 3
   for (const g of order.goods) moveStock(db, order.accountId, g, 3)

@@ -6,6 +6,7 @@ import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
 import type { DemoState } from '../state.ts'
 import { settleStockOrder } from '../stock.ts'
+import { downlineRetailOrder } from '../agency.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 
 export const ORDER_PAGE_SIZE = 10
@@ -39,26 +40,46 @@ function statusParam(value: string | undefined): number | undefined {
   return status
 }
 
-function orderList(c: Ctx, state: DemoState, family: OrderFamily) {
-  const account = requireUser(c, state)
+/**
+ * One page of the orders, newest first, filtered by the `status` query (which `statusOf` reads
+ * from an order, its own status by default), each sent as `out` makes it.
+ */
+export function pagedRecords(
+  c: Ctx,
+  orders: DemoOrder[],
+  out: (o: DemoOrder) => unknown,
+  statusOf: (o: DemoOrder) => number = (o) => o.status,
+) {
   const q = c.req.query()
   const page = pageParam(q.page)
   const status = statusParam(q.status)
-  const rows = state.db.orders
-    .filter((o) => o.accountId === account.id && o.family === family)
-    .filter((o) => status === undefined || o.status === status)
+  const rows = orders
+    .filter((o) => status === undefined || statusOf(o) === status)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
-  const base = publicBase(c, state)
-  const data = rows
-    .slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE)
-    .map((o) => publicOrder(o, base))
+  const data = rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map(out)
   return c.json({
     list: { data, current_page: page, last_page: Math.ceil(rows.length / ORDER_PAGE_SIZE) },
   })
 }
 
+/** The caller's orders of a family, one page of them. */
+export function orderList(
+  c: Ctx,
+  state: DemoState,
+  family: OrderFamily,
+  out: (o: DemoOrder, base: string) => unknown = publicOrder,
+) {
+  const account = requireUser(c, state)
+  const base = publicBase(c, state)
+  return pagedRecords(
+    c,
+    state.db.orders.filter((o) => o.accountId === account.id && o.family === family),
+    (o) => out(o, base),
+  )
+}
+
 /** The caller's order with this id, or 404. */
-function ownOrder(c: Ctx, state: DemoState, idText: unknown): DemoOrder {
+export function ownOrder(c: Ctx, state: DemoState, idText: unknown): DemoOrder {
   const account = requireUser(c, state)
   const id = intField(idText)
   const order = id === null ? undefined : state.db.orders.find((o) => o.id === id)
@@ -81,7 +102,10 @@ export function orderRoutes(app: App, state: DemoState): void {
   })
 
   app.get('/api/orders/express/:id', (c) => {
-    const order = ownOrder(c, state, c.req.param('id'))
+    // an upline follows its downline's retail parcels too
+    const id = intField(c.req.param('id'))
+    const team = id === null ? undefined : downlineRetailOrder(state.db, requireUser(c, state), id)
+    const order = team ?? ownOrder(c, state, c.req.param('id'))
     const list = (order.parcels ?? []).map((p) => ({ ...p, order_id: order.id }))
     return c.json({ list, data: { order_id: order.id, order_sn: order.order_sn, count: list.length } })
   })

@@ -7,6 +7,7 @@ import { createPrepay } from '../wechat.ts'
 import { writeLog } from '../walletArea.ts'
 import type { Account, DemoDb, DemoState } from '../state.ts'
 import { settleStockOrder } from '../stock.ts'
+import { downlineRetailOrder } from '../agency.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
 
 export const PAY_OAUTH = 'PAY OAUTH'
@@ -67,7 +68,8 @@ function masterRecord(p: Payable, base: string): Record<string, unknown> {
 function applyPayment(db: DemoDb, parts: DemoOrder[], amount: number): void {
   let left = amount
   for (const o of parts) {
-    if (o.status !== 0 || left <= 0) continue
+    // an order with nothing to pay (a take that travels free) is paid by a payment of 0
+    if (o.status !== 0 || (left <= 0 && o.lack_price > 0)) continue
     const take = Math.min(left, o.lack_price)
     o.paid_price += take
     o.lack_price -= take
@@ -85,7 +87,7 @@ function family(p: Payable): OrderFamily {
 }
 
 function requireUnpaid(p: Payable): DemoOrder[] {
-  const open = p.parts.filter((o) => o.status === 0 && o.lack_price > 0)
+  const open = p.parts.filter((o) => o.status === 0 && (o.lack_price > 0 || o.actual_price === 0))
   if (!open.length) invalid('订单当前状态不可支付')
   return open
 }
@@ -130,8 +132,12 @@ export function payRoutes(app: App, state: DemoState): void {
 
   // Any family's order of the caller; a master order's id gives its parts added up.
   app.get('/api/orders/:id{[0-9]+}', (c) => {
-    const p = payable(state, requireUser(c, state), Number(c.req.param('id')))
+    const account = requireUser(c, state)
     const base = publicBase(c, state)
+    // an upline may look at its downline's retail orders; paying and cancelling stay the owner's
+    const team = downlineRetailOrder(state.db, account, Number(c.req.param('id')))
+    if (team) return ok(c, publicOrder(team, base))
+    const p = payable(state, account, Number(c.req.param('id')))
     return ok(
       c,
       p.parts.length === 1 && p.parts[0].id === p.id ? publicOrder(p.parts[0], base) : masterRecord(p, base),
@@ -173,6 +179,7 @@ export function payRoutes(app: App, state: DemoState): void {
       return ok(c, {})
     }
 
+    if (due === 0) invalid('该订单无需支付金额，请选择余额支付')
     if (state.config.payOauth) throw new ApiError(403, PAY_OAUTH, '微信支付未授权')
     let amount = due
     if (params.price !== undefined && params.price !== '') {

@@ -130,9 +130,9 @@ export function stockRoutes(app: App, state: DemoState): void {
           num: r.num,
           goods_cover: g ? base + g.cover : '',
           goods_name: g?.name ?? '',
-          goods_is_presell: 0,
+          goods_is_presell: r.presell ?? 0,
           goods_is_haiguan: g?.is_haiguan ?? 0,
-          tags: [],
+          tags: r.tags ?? [],
           tag_id: r.tag_id || '',
           tag_name: r.tag_name,
         }

@@ -5,6 +5,7 @@ import { session } from '@/common/session'
 import { store } from '@/store'
 import type { Fault } from '../../../server/app'
 import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { barButtonTexts, detailRows } from '../../../tests/orderDetailView'
 
 let t: ReturnType<typeof startApp>
 
@@ -40,19 +41,8 @@ const order = (id: number) => t.demo.state.db.orders.find((o) => o.id === id)!
 const top = () => t.top()
 const topRoute = () => t.stack[t.stack.length - 1]
 const arrive = (route: string) => vi.waitFor(() => expect(topRoute().route).toBe(route))
-const rows = () =>
-  Object.fromEntries(
-    top()
-      .findAll('.od-row')
-      .map((r) => [
-        r.find('.od-row__label').text(),
-        r.find('.od-row__value').exists() ? r.find('.od-row__value').text() : 'pictures',
-      ]),
-  )
-const barButtons = () =>
-  top()
-    .findAll('.od-bar button')
-    .map((b) => b.text())
+const rows = () => detailRows(top)
+const barButtons = () => barButtonTexts(top)
 const loads = (id: number) =>
   t.demo.state.log.filter((e) => e.path === '/api/orders/' + id && e.method === 'GET')
 

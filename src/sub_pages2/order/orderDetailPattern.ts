@@ -51,7 +51,12 @@ export interface OrderDetailConfig extends PayRule {
   copy: 'platform' | 'handleClipboard'
   /** Cancel the order when the payment deadline passes. */
   cancelOnTimeout: boolean
+  /** Pay and cancel with the screen's own `order_id` option rather than the order's `id`. */
+  actOnOption?: boolean
 }
+
+/** What a look at someone else's order (the `readonly` option) leaves out: every act on it. */
+const ACTS: OrderButton[] = ['cancel', 'pay', 'receipt']
 
 const num = (v: unknown) => Number(v) || 0
 const hasEntries = (v: unknown): v is unknown[] => Array.isArray(v) && v.length > 0
@@ -181,11 +186,19 @@ export function shownRows(rows: DetailRow[], o: OrderRecord, record: unknown): D
 }
 
 /** The bar's buttons, or undefined when the status has no bar. */
-export function barButtons(config: OrderDetailConfig, o: OrderRecord): OrderButton[] | undefined {
+export function barButtons(
+  config: OrderDetailConfig,
+  o: OrderRecord,
+  readonly = false,
+): OrderButton[] | undefined {
   const status = Number(o.status)
   if (o.status === undefined || o.status === '' || !Number.isInteger(status)) return undefined
   if (!(status in config.buttons)) return undefined
-  return buttonsFor(config.buttons, status).filter((b) => config.buttonWhen?.[b]?.(o) ?? true)
+  const shown = buttonsFor(config.buttons, status).filter((b) => config.buttonWhen?.[b]?.(o) ?? true)
+  if (!readonly) return shown
+  // nothing left to do on it: no bar at all
+  const left = shown.filter((b) => !ACTS.includes(b))
+  return left.length ? left : undefined
 }
 
 export function goodsLines(block: Extract<DetailBlock, { kind: 'goods' }>, o: OrderRecord): OrderGoodsLine[] {
@@ -207,6 +220,8 @@ export function useOrderDetail(config: OrderDetailConfig) {
     loaded: false,
     /** Counts loads: the header, and its countdown, is built anew after each. */
     seq: 0,
+    /** Someone else's order, opened to look at: no cancel, pay, receipt or expiry. */
+    readonly: false,
   })
 
   let ticket = 0
@@ -253,6 +268,7 @@ export function useOrderDetail(config: OrderDetailConfig) {
 
   onLoad((options) => {
     state.order_id = options.order_id ?? ''
+    state.readonly = Number(options.readonly) === 1
   })
   onShow(load)
   onUnload(() => {
@@ -275,7 +291,13 @@ export function useOrderDetail(config: OrderDetailConfig) {
     actions,
     copyOrderSn,
     timeout(): void {
-      if (config.cancelOnTimeout) actions.expire(state.order_data)
+      if (config.cancelOnTimeout && !state.readonly) actions.expire(state.order_data)
+    },
+    run(button: OrderButton): void {
+      const o = state.order_data
+      if (config.actOnOption && (button === 'pay' || button === 'cancel')) {
+        actions[button](o, Number(state.order_id))
+      } else actions.run(button, o)
     },
     /** What is drawn at all: nothing while loading (if so configured) or before any order. */
     drawn: () => !(config.clearWhileLoading && state.isLoading) && !(config.hideUntilLoaded && !state.loaded),

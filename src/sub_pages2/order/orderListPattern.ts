@@ -47,6 +47,8 @@ export interface OrderListConfig extends PayRule {
   receiptToast?: boolean
   /** Card tap: this detail with `order_id`; none: the card's default (the retail detail). */
   detail?: string
+  /** Options the detail is opened with besides `order_id`. */
+  detailQuery?: Record<string, unknown>
   /** A bar fixed to the bottom, always shown. */
   bottomButton?: { text: string } & LinkTarget
   empty: {
