@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@/platform/md5'
 import { store } from '@/store'
-import { navigateBack } from '@/platform/nav'
+import { navigateBack, navigateTo } from '@/platform/nav'
 import { probeScreen, settle, startApp } from '../../../../tests/harness'
 import { blankOrder, type DemoOrder, type OrderFamily } from '../../../../server/orders'
 import type { PayList } from '../../../../server/state'
@@ -175,6 +175,24 @@ describe('loading', () => {
 })
 
 describe('the pay button', () => {
+  it('waits for the offered methods and the balance before it pays or asks for a password', async () => {
+    start()
+    t.demo.state.addFault({ path: '/api/user/capitals', delayMs: 600, times: 1 })
+    t.demo.state.addFault({ path: '/api/orders/create', delayMs: 600, times: 1 })
+    const o = order('up')
+    await t.open('/test/below')
+    await navigateTo(PAY + '?order_id=' + o.id + '&payType=up')
+    await settle(100)
+    await t.top().find('.pay-submit').trigger('click')
+    await settle(100)
+    expect(t.top().find('.tip').exists()).toBe(false)
+    expect(keypadOpen()).toBe(false)
+    expect(requests('/api/order/pays')).toHaveLength(0)
+    await settle(900)
+    await tapPay()
+    expect(keypadOpen()).toBe(true)
+  })
+
   it('opens the pay-password popup without a pay password, and it leads to the setting with the phone', async () => {
     start('13800138000')
     offer('retail', { wechatpay: 0 })
