@@ -68,6 +68,34 @@ describe('usePagedList', () => {
     expect(p.next()).toBe(false)
   })
 
+  it.each([
+    ['no body', ''],
+    ['an empty record', {}],
+    ['a record without list', { data: { total: 0 } }],
+    ['list null', { list: null }],
+  ])('a 200 reply with %s is no page: rows, page and onLoaded stay as they were', async (_n, body) => {
+    const net = manualHttp()
+    installFakePlatform({ http: net.http })
+    const onLoaded = vi.fn()
+    const p = usePagedList<{ id: number }>({ url: '/api/orders', onLoaded })
+    p.refresh()
+    net.sent[0].reply(page([1, 2], 1, 3))
+    await vi.advanceTimersByTimeAsync(300)
+    p.next()
+    net.sent[1].reply({ status: 200, data: body })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state).toMatchObject({ page: 1, last_page: 3, loading_status: 'more', is_nodata: false })
+    expect(p.state.list.map((r) => r.id)).toEqual([1, 2])
+    // page 1 again: a reload meeting the same reply clears nothing either
+    p.refresh()
+    net.sent[2].reply({ status: 200, data: body })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list.map((r) => r.id)).toEqual([1, 2])
+    expect(onLoaded).toHaveBeenCalledTimes(1)
+    p.next()
+    expect(net.sent[3].req.data).toEqual({ page: 2 })
+  })
+
   describe('debounced reach-bottom', () => {
     function debounced(extra: Record<string, unknown> = {}) {
       const net = manualHttp()
@@ -140,5 +168,18 @@ describe('usePagedList, unpaged', () => {
     expect(p.state.list).toHaveLength(2)
     p.clear()
     expect(p.state).toMatchObject({ isLoading: false, list: [] })
+  })
+
+  it('a reply without `list` keeps the rows', async () => {
+    const net = manualHttp()
+    installFakePlatform({ http: net.http })
+    const p = usePagedList<{ id: number }>({ url: '/api/mixs', paged: false })
+    p.refresh()
+    net.sent[0].reply({ status: 200, data: { list: [{ id: 1 }] } })
+    await vi.advanceTimersByTimeAsync(300)
+    p.refresh()
+    net.sent[1].reply({ status: 200, data: { data: { iswhite: 1 } } })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(p.state.list).toEqual([{ id: 1 }])
   })
 })

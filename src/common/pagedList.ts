@@ -1,7 +1,8 @@
 // The paged list loader every paged screen uses: page 1 replaces the rows, later pages append,
 // the list ends at `last_page` (or when there is none). A fresh load supersedes one in flight;
 // reaching the bottom while a page loads starts nothing; a failed page changes nothing, so the
-// next reach-bottom asks for the same page again. Late replies after the screen closed are dropped.
+// next reach-bottom asks for the same page again; so does a reply without its list (a proxy's or a
+// half-broken server's 200), which is no empty page. Late replies after the screen closed are dropped.
 // Screens that debounce reaching the bottom give `bottomDelay` and call `reachBottom()`.
 import { reactive } from 'vue'
 import { onUnload, usePage } from '@/platform/nav'
@@ -100,12 +101,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       ajaxData: deleteObj(query),
       successFun(body) {
         if (closed || mine !== ticket) return
+        const list = options.pick ? options.pick(body) : body?.list
+        if (list === undefined || list === null) return
         ok = true
-        const envelope = options.pick
-          ? options.pick(body)
-          : unpaged
-            ? { data: body?.list, current_page: 1, last_page: 1 }
-            : body?.list
+        const envelope = unpaged && !options.pick ? { data: list, current_page: 1, last_page: 1 } : list
         const rows = Array.isArray(envelope?.data) ? envelope!.data : []
         const shown = options.map ? options.map(rows, page) : (rows as T[])
         state.list = page === 1 ? shown : state.list.concat(shown)

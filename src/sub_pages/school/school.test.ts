@@ -106,6 +106,39 @@ describe('course list, detail and chapter', () => {
     expect(t.top().find('.prerequisite').isVisible()).toBe(true)
   })
 
+  it('the badge and the tap read a prerequisite alike: empty text, null, {} and [] are none', async () => {
+    const t = await start()
+    const list = [
+      { id: 105, name: '空记录', before_course: {} },
+      { id: 105, name: '空列表', before_course: [] },
+      { id: 105, name: '空文本', before_course: '' },
+      { id: 105, name: '无', before_course: null },
+      { id: 102, name: '有', before_course: { id: 101, name: '品牌与产品入门' } },
+    ]
+    t.demo.state.addFault({
+      path: '/api/college/courses',
+      status: 200,
+      raw: JSON.stringify({ data: {}, list }),
+      times: 1,
+    })
+    await t.open('/sub_pages/school/course_list?id=1')
+    const feet = t
+      .top()
+      .findAll('.course-row__foot')
+      .map((f) => f.text().replace(/^\d+人已学习/, ''))
+    expect(feet).toEqual(['学习', '学习', '学习', '学习', '需看完品牌与产品入门'])
+    await t.top().findAll('.course-row')[4].trigger('click')
+    await settle()
+    expect(t.top().find('.prerequisite').isVisible()).toBe(true)
+    await t.top().find('.prerequisite__ok').trigger('click')
+    await t.top().findAll('.course-row')[1].trigger('click')
+    await settle()
+    expect(t.stack.map((p) => p.route)).toEqual([
+      'sub_pages/school/course_list',
+      'sub_pages/school/course_detail',
+    ])
+  })
+
   it('chapters in order; studying chapter 1 unlocks chapter 2 after a pull-down', async () => {
     const t = await start()
     await t.open('/sub_pages/school/course_detail?id=101&name=x')

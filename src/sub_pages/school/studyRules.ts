@@ -21,10 +21,20 @@ function hasRecord(v: unknown): v is { name?: unknown } {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0
 }
 
+/**
+ * The name of the course to watch first, or null when there is none ('', null, {} and [] all mean
+ * none). The row's badge and the tap decide by this one test.
+ */
+export function prerequisiteOf(course: CourseGate): string | null {
+  const before = course.before_course
+  if (!hasRecord(before)) return null
+  return before.name == null ? '' : String(before.name)
+}
+
 /** Prerequisite course first, then the server's refusal, else the course opens. */
 export function courseGate(course: CourseGate): GateResult {
-  const before = course.before_course
-  if (hasRecord(before)) return { kind: 'popup', course: before.name == null ? '' : String(before.name) }
+  const before = prerequisiteOf(course)
+  if (before !== null) return { kind: 'popup', course: before }
   if (course.error_msg) return { kind: 'toast', text: String(course.error_msg) }
   return { kind: 'open' }
 }

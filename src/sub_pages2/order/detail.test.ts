@@ -93,6 +93,18 @@ describe('retail order detail', () => {
     expect(top().find('.od-title').text()).toBe('待付款')
   })
 
+  it('a 200 reply without the order keeps the order shown', async () => {
+    await open(4001)
+    t.demo.state.addFault({ path: '/api/orders/4001', status: 200, raw: '{"data":null}', times: 1 })
+    await t.push('/test/below')
+    resetNavigationLock()
+    void navigateBack()
+    await settle()
+    expect(loads(4001)).toHaveLength(2)
+    expect(top().find('.od-title').text()).toBe('待付款')
+    expect(rows()['订单编号']).toContain(order(4001).order_sn)
+  })
+
   it('an order past its deadline is cancelled at once, without asking, and shows "已取消"', async () => {
     await open(4001, (tt) => (tt.demo.state.db.orders.find((o) => o.id === 4001)!.valid_time = 1))
     await settle()

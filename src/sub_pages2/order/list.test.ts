@@ -154,6 +154,23 @@ describe('load rules', () => {
     expect(cards()).toHaveLength(10)
   })
 
+  it('a 200 reply without its list (a pull-down or the next page) keeps the cards and the page', async () => {
+    await start('/sub_pages2/order/list')
+    expect(cards()).toHaveLength(10)
+    t.demo.state.addFault({ path: '/api/orders', method: 'GET', status: 200, raw: '{}', times: 2 })
+    startPullDownRefresh(topRoute())
+    await settle()
+    expect([cards().length, topRoute().refreshing]).toEqual([10, false])
+    fire(topRoute(), 'reachBottom')
+    await settle(1300)
+    expect(listRequests().map((q) => q.page)).toEqual(['1', '1', '2'])
+    expect(cards()).toHaveLength(10)
+    fire(topRoute(), 'reachBottom')
+    await settle(1300)
+    expect(listRequests().at(-1)).toEqual({ page: '2' })
+    expect(cards()).toHaveLength(20)
+  })
+
   it('rule B: loads on the tick after every show, with the loading mask', async () => {
     await start('/sub_pages2/order/customs/list')
     expect(listRequests('/api/hg/orders')).toEqual([{ page: '1' }])

@@ -235,7 +235,9 @@ export function useOrderDetail(config: OrderDetailConfig) {
       isLoading: true,
       successFun(body) {
         if (closed || mine !== ticket) return
-        const data = body?.data && typeof body.data === 'object' ? body.data : {}
+        // a reply without its record is no order: what is shown stays
+        const data = body?.data
+        if (!data || typeof data !== 'object') return
         const order = (config.order ? config.order(data) : data) ?? {}
         state.record = data
         state.order_data = (typeof order === 'object' ? order : {}) as OrderRecord
