@@ -158,6 +158,36 @@ test('the avatar: pick, crop to a PNG, upload, and see it after a reload', async
   await shot(page, 'personal-info-avatar')
 })
 
+test('a picture the browser cannot draw closes the cropper with a toast and leaves nothing behind', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, USER)
+  await openProfile(page)
+  const bodyChildren = () =>
+    page.evaluate(() => [...document.body.children].map((e) => e.tagName + '.' + e.className))
+  const before = await bodyChildren()
+  const files = [
+    // the head of a HEIC photo: a format Chromium has no decoder for
+    { name: 'IMG_0001.heic', mimeType: 'image/heic', buffer: Buffer.from('000000186674797068656963', 'hex') },
+    { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('these bytes are no picture') },
+  ]
+  for (const file of files) {
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page).getByRole('button', { name: /头像/ }).click()
+    await (await chooser).setFiles(file)
+    await expect(toast(page)).toHaveText('图片无法打开，请换一张')
+    await expect(page.locator('.crop-overlay')).toHaveCount(0)
+    if (file === files[0]) await shot(page, 'personal-avatar-unreadable')
+    await expect(toast(page)).toHaveCount(0)
+    expect(await bodyChildren()).toEqual(before)
+    await expect(page.locator('[class^="cropper-"]')).toHaveCount(0)
+  }
+  await expect(screen(page).locator('img.avatar')).toHaveAttribute('src', /headimg\.png$/)
+  const log = (await (await request.get('/__test/log')).json()).list as Array<{ path: string }>
+  expect(log.filter((e) => e.path === '/api/uploads')).toEqual([])
+})
+
 test('the nickname, then the real-name data, then feedback', async ({ page, request, context }) => {
   // no question about notifications on the reload below
   await context.grantPermissions(['notifications'])

@@ -6,6 +6,8 @@ import type Cropper from 'cropperjs'
 // fitted into a 375 x 600 control, and draws a small PNG.
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 const made: FakeCropper[] = []
+/** Off: the picture never becomes ready. */
+let readies = true
 
 class FakeCropper {
   options: Cropper.Options
@@ -16,7 +18,7 @@ class FakeCropper {
   constructor(_img: HTMLImageElement, options: Cropper.Options) {
     this.options = options
     made.push(this)
-    queueMicrotask(() => options.ready?.call(this as never, new CustomEvent('ready') as never))
+    if (readies) queueMicrotask(() => options.ready?.call(this as never, new CustomEvent('ready') as never))
   }
   getContainerData() {
     return { width: 375, height: 600 }
@@ -60,6 +62,8 @@ let w: VueWrapper | undefined
 afterEach(() => {
   w?.unmount()
   made.length = 0
+  readies = true
+  vi.useRealTimers()
 })
 
 function mountCropper(onBeforeDraw?: (ctx: { fillColor: string }, control: { zoom: number }) => void) {
@@ -141,5 +145,64 @@ describe('imageCropper', () => {
     w = undefined
     await flushPromises()
     expect(made[0].calls).toEqual(['destroy'])
+  })
+
+  describe('a picture that cannot be opened', () => {
+    it('not ready within 10 s: one "fail"; a ready picture never fails', async () => {
+      vi.useFakeTimers()
+      readies = false
+      mountCropper()
+      await vi.advanceTimersByTimeAsync(9_999)
+      expect(w!.emitted('fail')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(w!.emitted('fail')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(w!.emitted('fail')).toHaveLength(1)
+      w!.unmount()
+
+      readies = true
+      mountCropper()
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(w!.emitted('crop')).toHaveLength(1)
+      expect(w!.emitted('fail')).toBeUndefined()
+    })
+
+    it('one the browser cannot draw fails at once, however many errors follow', async () => {
+      vi.useFakeTimers()
+      readies = false
+      mountCropper()
+      await w!.find('img').trigger('error')
+      await w!.find('img').trigger('error')
+      expect(w!.emitted('fail')).toHaveLength(1)
+      await vi.advanceTimersByTimeAsync(20_000)
+      expect(w!.emitted('fail')).toHaveLength(1)
+    })
+
+    it('closed before it is ready: no timer is left and nothing fails later', async () => {
+      vi.useFakeTimers()
+      readies = false
+      mountCropper()
+      expect(vi.getTimerCount()).toBe(1)
+      w!.unmount()
+      w = undefined
+      expect(vi.getTimerCount()).toBe(0)
+      expect(made[0].calls).toEqual(['destroy'])
+    })
+
+    it('failing while the library still measures the picture leaves nothing on the body', async () => {
+      vi.useFakeTimers()
+      readies = false
+      const body = document.body.children.length
+      mountCropper()
+      // as the library does: a measuring copy on the body, which its destroy() leaves there
+      const sizing = document.createElement('img')
+      document.body.appendChild(sizing)
+      Object.assign(made[0], { sizingImage: sizing })
+      await vi.advanceTimersByTimeAsync(10_000)
+      expect(w!.emitted('fail')).toHaveLength(1)
+      w!.unmount()
+      w = undefined
+      expect(document.body.children.length).toBe(body)
+    })
   })
 })

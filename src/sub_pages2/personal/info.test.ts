@@ -13,7 +13,7 @@ vi.mock('@/platform/imageCropper.vue', () => ({
   default: defineComponent({
     name: 'ImageCropper',
     props: { src: { type: String, default: '' } },
-    emits: ['beforeDraw', 'crop'],
+    emits: ['beforeDraw', 'crop', 'fail'],
     setup: (props) => () => h('div', { class: 'cropper-stub', 'data-src': props.src }),
   }),
 }))
@@ -228,6 +228,20 @@ describe('avatar', () => {
     expect(t.top().find('.crop-overlay').exists()).toBe(false)
     expect(t.top().find('img.avatar').attributes('src')).toMatch(/headimg\.png$/)
     expect(requests('/api/users').filter((e) => e.method === 'POST')).toEqual([])
+  })
+
+  it('a picture the cropper cannot open closes the overlay with a toast and sends nothing', async () => {
+    await start(USER)
+    const cropper = await pickAndCrop()
+    cropper.vm.$emit('fail')
+    await settle()
+    expect(toasts().at(-1)).toBe('图片无法打开，请换一张')
+    expect(t.top().find('.crop-overlay').exists()).toBe(false)
+    expect(t.top().find('img.avatar').attributes('src')).toMatch(/headimg\.png$/)
+    expect(requests('/api/uploads')).toEqual([])
+    // another picture opens the cropper again
+    await pickAndCrop()
+    expect(t.top().find('.crop-overlay').exists()).toBe(true)
   })
 
   it('a failed save keeps the uploaded picture on screen until the next show', async () => {
