@@ -151,7 +151,8 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   await button(page, '立即支付').click()
   await expectPayment(page, 'haiguan')
   const [order] = await sentBodies(request, 'POST', '/api/hg/orders')
-  expect(order).toMatchObject({ name: '李小溪', idcard: '31010419920202234X', is_customs: '1' })
+  // the number itself stays out of the log; the server took it (the payment screen is open)
+  expect(order).toMatchObject({ name: '李小溪', idcard: '***', is_customs: '1' })
   expect(await sentBodies(request, 'POST', '/api/orders')).toEqual([])
 })
 

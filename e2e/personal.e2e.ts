@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
 
 const USER = '13900139000'
 const AGENT = '13800138000'
 const CODE = '123456'
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const API = { 'X-ISAPI': '1' }
 
 test.beforeEach(async ({ request }) => {
@@ -147,14 +145,17 @@ test('the avatar: pick, crop to a PNG, upload, and see it after a reload', async
   await expect(toast(page)).toHaveText('操作成功')
   await expect(page.locator('.crop-overlay')).toHaveCount(0)
   const avatar = screen(page).locator('img.avatar')
-  await expect(avatar).toHaveAttribute('src', /\/img\/uploads\/\d+\.png$/)
+  await expect(avatar).toHaveAttribute('src', /\/img\/uploads\/[0-9a-f]{32}\.png$/)
   const log = (await (await request.get('/__test/log')).json()).list as Array<{ path: string; body: any }>
   const upload = log.find((e) => e.path === '/api/uploads')!
   expect(upload.body).toMatchObject({ upload_type: 'headimg', file: { type: 'image/png' } })
 
   await page.reload()
   await onRoute(page, '/sub_pages2/personal/info')
-  await expect(screen(page).locator('img.avatar')).toHaveAttribute('src', /\/img\/uploads\/\d+\.png$/)
+  await expect(screen(page).locator('img.avatar')).toHaveAttribute(
+    'src',
+    /\/img\/uploads\/[0-9a-f]{32}\.png$/,
+  )
   await shot(page, 'personal-info-avatar')
 })
 
@@ -308,8 +309,9 @@ test('a first login password on an account without one', async ({ page, request 
   await onRoute(page, '/sub_pages2/personal/info')
   const log = (await (await request.get('/__test/log')).json()).list as Array<{ path: string; body: any }>
   expect(log.filter((e) => e.path === '/api/set/user/passwords').map((e) => e.body)).toEqual([
-    { verification_code: CODE, new_password: md5('newpass1') },
+    { verification_code: CODE, new_password: '***' },
   ])
+  // the digest stays out of the log: signing in with the new password shows the server got it
 
   await button(page, '退出登录').click()
   await onRoute(page, '/sub_pages2/login/login')
@@ -345,7 +347,7 @@ test('the pay password from the keypad', async ({ page, request }) => {
   await onRoute(page, '/sub_pages2/personal/info')
   const log = (await (await request.get('/__test/log')).json()).list as Array<{ path: string; body: any }>
   expect(log.filter((e) => e.path === '/api/user/paypasswords').map((e) => e.body)).toEqual([
-    { verification_code: CODE, pay_password: md5('258013'), type: 'phone' },
+    { verification_code: CODE, pay_password: '***', type: 'phone' },
   ])
 })
 

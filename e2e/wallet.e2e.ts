@@ -211,7 +211,8 @@ test('bind a card, see it, then edit it', async ({ page, request }) => {
   await shot(page, 'cards')
   expect((await log(request, '/api/user/banks')).find((e) => e.method === 'POST')?.body).toMatchObject({
     name: '钱小木',
-    card_num: '6222020200112234',
+    // the number stays out of the log; the card face above and the form below show the server kept it
+    card_num: '***',
     bank_code: 'ICBC',
     province_code: 330000,
     area: '西湖区',
@@ -238,7 +239,7 @@ test('bind a card, see it, then edit it', async ({ page, request }) => {
     expect.objectContaining({
       id: 2,
       bank_code: 'BOC',
-      card_num: '6222020200112234',
+      card_num: '***',
       sub_branch: '西溪支行',
     }),
   ])
@@ -278,6 +279,10 @@ test('set the pay password, withdraw with two invoices, see the lower balance an
   await pickPicture(page, '上传发票')
   await pickPicture(page, '上传发票')
   await expect(screen(page).locator('.upload-tile-img')).toHaveCount(2)
+  // invoices are the account's own: fetched with its token, drawn from a local address
+  const invoice = screen(page).locator('.upload-tile-img').first()
+  await expect(invoice).toHaveAttribute('src', /^blob:/)
+  await expect.poll(() => invoice.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await expect(amount).toHaveValue('200')
   await shot(page, 'withdraw')
   await button(page, '确认提现').click()
@@ -291,7 +296,8 @@ test('set the pay password, withdraw with two invoices, see the lower balance an
   expect(sent).toHaveLength(1)
   expect(sent[0]).toMatchObject({ type: 3, amount: 20000, rate_id: 1 })
   expect(sent[0].invoice_ids).toHaveLength(2)
-  expect(sent[0].pay_password).toMatch(/^[0-9a-f]{32}$/)
+  // the digest stays out of the log; the withdrawal was taken, so the server found it right
+  expect(sent[0].pay_password).toBe('***')
 
   await button(page, '交易记录').click()
   await onRoute(page, TRADE)

@@ -79,6 +79,18 @@ async function describeBody(c: Ctx): Promise<unknown> {
   }
 }
 
+/** Kept out of the test log: password digests, card and identity numbers. The names stay. */
+const SECRET_FIELDS = new Set(['password', 'new_password', 'pay_password', 'card_num', 'idcard'])
+export const REDACTED = '***'
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact)
+  if (value === null || typeof value !== 'object') return value
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k) ? REDACTED : redact(v)]),
+  )
+}
+
 export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state: DemoState } {
   const testControl = options.testControl === true
   const state = createState({ ...options, testControl })
@@ -106,9 +118,9 @@ export function createApp(options: DemoOptions = {}): { app: Hono<AppEnv>; state
         time: Date.now(),
         method: c.req.method,
         path: c.req.path,
-        query: c.req.query(),
+        query: redact(c.req.query()) as Record<string, string>,
         headers: headerRecord(c.req.raw.headers),
-        body: await describeBody(c),
+        body: redact(await describeBody(c)),
       }
       state.log.push(entry)
       await next()

@@ -126,6 +126,8 @@ export interface Session {
 
 export interface Upload {
   id: number
+  /** The address's file name: random, so that no one finds a picture by counting. */
+  name: string
   type: string
   ext: string
   bytes: Uint8Array

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createApp } from './app.ts'
-import { client } from './testing.ts'
+import { createApp, REDACTED, type LogEntry } from './app.ts'
+import { client, md5 } from './testing.ts'
 
 const setup = async (options = {}) => {
   const { app, state } = createApp(options)
@@ -11,6 +11,22 @@ const setup = async (options = {}) => {
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+
+function upload(
+  app: ReturnType<typeof createApp>['app'],
+  token: string,
+  bytes: Uint8Array,
+  type = 'records',
+) {
+  const form = new FormData()
+  form.append('upload_type', type)
+  form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'a.png')
+  return app.request('/api/uploads', {
+    method: 'POST',
+    headers: { Authorization: token, 'X-ISAPI': '1' },
+    body: form,
+  })
+}
 
 describe('goods', () => {
   it('pages retail goods by ten and filters cross-border ones', async () => {
@@ -63,30 +79,60 @@ describe('areas', () => {
 })
 
 describe('system paths', () => {
-  it('stores an uploaded picture and serves it back; refuses other files and guests', async () => {
+  it('stores an uploaded picture under a random name and serves it back; refuses other files and guests', async () => {
     const { api, app } = await setup()
-    const upload = (bytes: Uint8Array, type = 'records') => {
-      const form = new FormData()
-      form.append('upload_type', type)
-      form.append('file', new Blob([bytes as BlobPart], { type: 'image/png' }), 'a.png')
-      return app.request('/api/uploads', {
-        method: 'POST',
-        headers: { Authorization: api.token, 'X-ISAPI': '1' },
-        body: form,
-      })
-    }
-    expect((await (await upload(PNG)).json()).error_code).toBe('NO LOGIN')
+    expect((await (await upload(app, api.token, PNG)).json()).error_code).toBe('NO LOGIN')
     await api.signIn('13800138000')
-    const r = await upload(PNG)
+    const r = await upload(app, api.token, PNG, 'headimg')
     const { data } = await r.json()
     expect(data.upload_id).toBeTypeOf('number')
+    expect(data.url).toMatch(/\/img\/uploads\/[0-9a-f]{32}\.png$/)
     const served = await app.request(new URL(data.url).pathname)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(PNG)
 
     const svgBytes = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')
-    expect((await upload(svgBytes)).status).toBe(422)
-    expect((await upload(PNG, 'avatar')).status).toBe(422)
+    expect((await upload(app, api.token, svgBytes)).status).toBe(422)
+    expect((await upload(app, api.token, PNG, 'avatar')).status).toBe(422)
+  })
+
+  it('no address follows from another: two uploads share no part of their names', async () => {
+    const { api, app } = await setup()
+    await api.signIn('13800138000')
+    const names = []
+    for (let i = 0; i < 2; i++) {
+      const { data } = await (await upload(app, api.token, PNG, 'headimg')).json()
+      names.push(/([0-9a-f]{32})\.png$/.exec(data.url)![1])
+    }
+    expect(names[0]).not.toBe(names[1])
+    // the old sequential addresses lead nowhere
+    expect((await app.request('/img/uploads/1001.png')).status).toBe(404)
+  })
+
+  it("a record picture is served to its owner's token only; an avatar to anyone", async () => {
+    const { api, app } = await setup()
+    await api.signIn('13800138000')
+    const record = (await (await upload(app, api.token, PNG)).json()).data.url as string
+    const avatar = (await (await upload(app, api.token, PNG, 'headimg')).json()).data.url as string
+    const other = client(app)
+    await other.signIn('13900139000')
+    const guest = client(app)
+    await guest.init()
+    const get = (url: string, token?: string) =>
+      app.request(new URL(url).pathname, token === undefined ? {} : { headers: { Authorization: token } })
+
+    const own = await get(record, api.token)
+    expect([own.status, own.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
+    expect(new Uint8Array(await own.arrayBuffer())).toEqual(PNG)
+    for (const token of [undefined, '', guest.token, other.token, 'made-up']) {
+      const r = await get(record, token)
+      expect([token, r.status]).toEqual([token, 404])
+    }
+    for (const token of [undefined, other.token]) expect((await get(avatar, token)).status).toBe(200)
+
+    // signed out, the same token no longer opens it
+    await api.post('/api/logouts')
+    expect((await get(record, api.token)).status).toBe(404)
   })
 
   it('answers the version check from its configuration', async () => {
@@ -173,6 +219,34 @@ describe('test control', () => {
     expect(settled).toBe(false)
     abort.abort()
     await pending.catch(() => undefined)
+  })
+
+  it('keeps password digests, card and identity numbers out of the log, naming the fields', async () => {
+    const { api, app, state } = await setup({ testControl: true })
+    const signIn = await api.post('/api/logins', { phone: '13800138000', password: md5('abc123') })
+    await api.post('/api/anything', {
+      name: '王澄溪',
+      card_num: '6225880112345678',
+      nested: [{ idcard: '110101199003071234', pay_password: md5('123456'), new_password: md5('x') }],
+    })
+    await api.get('/api/goodses', { password: 'in-a-query' })
+    const entries = [state.log, (await (await app.request('/__test/log')).json()).list]
+    for (const log of entries) {
+      const sent = log.filter((e: LogEntry) => e.path !== '/api/init')
+      expect(sent.map((e: LogEntry) => [e.body ?? e.query])).toEqual([
+        [{ phone: '13800138000', password: REDACTED }],
+        [
+          {
+            name: '王澄溪',
+            card_num: REDACTED,
+            nested: [{ idcard: REDACTED, pay_password: REDACTED, new_password: REDACTED }],
+          },
+        ],
+        [{ password: REDACTED }],
+      ])
+    }
+    // what the routes read is untouched: the digest signed in
+    expect(signIn.status).toBe(200)
   })
 
   it('offers the same over HTTP, only when switched on', async () => {

@@ -5,6 +5,7 @@ import { commonPicture, goodsPicture } from '../images.ts'
 import { legalPage } from '../legal.ts'
 import type { DemoState } from '../state.ts'
 import type { App, Ctx } from '../env.ts'
+import { isPrivateUpload } from './system.ts'
 
 const svgReply = (c: Ctx, body: string) =>
   c.body(body, 200, {
@@ -76,13 +77,18 @@ export function hostRoutes(app: App, state: DemoState): void {
   })
 
   app.get('/img/uploads/:file', (c) => {
-    const m = /^(\d+)\.(\w+)$/.exec(c.req.param('file'))
-    const upload = m ? state.db.uploads.get(Number(m[1])) : undefined
+    const m = /^([0-9a-f]{32})\.(\w+)$/.exec(c.req.param('file'))
+    const upload = m ? [...state.db.uploads.values()].find((u) => u.name === m[1]) : undefined
     if (!upload || upload.ext !== m?.[2]) return c.notFound()
+    const owned = isPrivateUpload(upload)
+    // another account's record (or none signed in) is told nothing, not even that it exists
+    if (owned && state.db.sessions.get(c.req.header('authorization') ?? '')?.accountId !== upload.accountId)
+      return c.notFound()
     return c.body(upload.bytes.slice().buffer, 200, {
       'Content-Type': upload.type,
       'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'private, max-age=3600',
+      'Cache-Control': owned ? 'private, no-store' : 'private, max-age=3600',
+      ...(owned ? { Vary: 'Authorization' } : {}),
     })
   })
 

@@ -9,6 +9,7 @@ import type { Account, DemoDb, DemoState } from '../state.ts'
 import { settleStockOrder } from '../stock.ts'
 import { downlineRetailOrder } from '../agency.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
+import { uploadUrl } from './system.ts'
 
 export const PAY_OAUTH = 'PAY OAUTH'
 const FAMILIES: OrderFamily[] = ['retail', 'haiguan', 'replenish', 'take', 'up', 'exchange']
@@ -102,7 +103,7 @@ function vouchers(c: Ctx, state: DemoState, account: Account, value: unknown): s
     const up = id === null ? undefined : state.db.uploads.get(id)
     if (!up || up.accountId !== account.id || up.upload_type !== 'records')
       invalid('转账截图无效，请重新上传')
-    return `${publicBase(c, state)}/img/uploads/${up.id}.${up.ext}`
+    return uploadUrl(c, state, up)
   })
 }
 

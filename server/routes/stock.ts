@@ -8,6 +8,7 @@ import { blankOrder, type OrderGoodsLine } from '../orders.ts'
 import { checkCoupon, spendCoupon, type UserCoupon } from '../checkout.ts'
 import { agentFlags, canRestock, levelPrice, levelSetting, MAX_LEVEL, type MixPackage } from '../stock.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import { uploadUrl } from './system.ts'
 
 const RESTOCK_REFUSED = '您的等级不支持普通进货，请先升级您的会员等级!'
 const ID_CARD = /^\d{17}[\dXx]$/
@@ -107,9 +108,9 @@ function ownUpload(state: DemoState, account: Account, value: unknown, what: str
   return upload.id
 }
 
-function uploadUrl(c: Ctx, state: DemoState, id: number): string {
+function uploadAddress(c: Ctx, state: DemoState, id: number): string {
   const u = state.db.uploads.get(id)
-  return u ? `${publicBase(c, state)}/img/uploads/${u.id}.${u.ext}` : ''
+  return u ? uploadUrl(c, state, u) : ''
 }
 
 export function stockRoutes(app: App, state: DemoState): void {
@@ -370,8 +371,8 @@ export function stockRoutes(app: App, state: DemoState): void {
       mix_title: mix.title,
       after_level: mix.after_level,
       user_info: { name, phone, address },
-      idcard: cardIds.map((path_id) => ({ path_id, url: uploadUrl(c, state, path_id) })),
-      contact: contractIds.map((path_id) => ({ path_id, url: uploadUrl(c, state, path_id) })),
+      idcard: cardIds.map((path_id) => ({ path_id, url: uploadAddress(c, state, path_id) })),
+      contact: contractIds.map((path_id) => ({ path_id, url: uploadAddress(c, state, path_id) })),
       realname: { name, idcard },
     })
     db().orders.push(order)

@@ -1,12 +1,26 @@
 // Version check, picture uploads, regions, legal texts and the material click counter.
+import { randomBytes } from 'node:crypto'
 import { regionsOf } from '../areas.ts'
 import { intField, invalid, ok, readParams, text } from '../http.ts'
 import { legalText } from '../legal.ts'
-import type { DemoState } from '../state.ts'
-import { publicBase, requireUser, type App } from '../env.ts'
+import type { DemoState, Upload } from '../state.ts'
+import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_TYPES = ['records', 'headimg']
+
+/**
+ * Records (identity and contract photos, transfer vouchers, invoices) are shown to their owner
+ * only; an avatar is public.
+ */
+export function isPrivateUpload(upload: Upload): boolean {
+  return upload.upload_type !== 'headimg'
+}
+
+/** The picture's address. */
+export function uploadUrl(c: Ctx, state: DemoState, upload: Upload): string {
+  return `${publicBase(c, state)}/img/uploads/${upload.name}.${upload.ext}`
+}
 
 /** Raster formats told by their first bytes; the client's declared type is not trusted. */
 function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
@@ -50,8 +64,16 @@ export function systemRoutes(app: App, state: DemoState): void {
     const kind = sniffImage(bytes)
     if (!kind) invalid('只支持 JPG、PNG、GIF、WEBP 格式的图片')
     const id = state.db.nextUploadId++
-    state.db.uploads.set(id, { id, ...kind, bytes, upload_type: uploadType, accountId: account.id })
-    return ok(c, { url: `${publicBase(c, state)}/img/uploads/${id}.${kind.ext}`, upload_id: id })
+    const upload: Upload = {
+      id,
+      name: randomBytes(16).toString('hex'),
+      ...kind,
+      bytes,
+      upload_type: uploadType,
+      accountId: account.id,
+    }
+    state.db.uploads.set(id, upload)
+    return ok(c, { url: uploadUrl(c, state, upload), upload_id: id })
   })
 
   app.get('/api/get/jd/area', (c) => {

@@ -8,6 +8,7 @@ import { hashPassword } from '../passwords.ts'
 import { agentLevel } from '../../src/common/agentLevel.ts'
 import type { Account, DemoState } from '../state.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import { uploadUrl } from './system.ts'
 
 /** How long a verified phone may be swapped for a new one. */
 export const PHONE_TOKEN_MS = 10 * 60 * 1000
@@ -78,7 +79,7 @@ export function userRoutes(app: App, state: DemoState): void {
       const upload = state.db.uploads.get(intField(p.headimg) ?? -1)
       if (!upload || upload.accountId !== account.id || upload.upload_type !== 'headimg')
         invalid('头像图片无效，请重新上传')
-      account.headimg = `${publicBase(c, state)}/img/uploads/${upload.id}.${upload.ext}`
+      account.headimg = uploadUrl(c, state, upload)
       return ok(c)
     }
     invalid('请提交 username 或 headimg 其中一项')

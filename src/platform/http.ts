@@ -47,7 +47,12 @@ export class HttpFailure extends Error {
 export interface Http {
   request(req: HttpRequest): Promise<HttpReply>
   upload(req: UploadRequest): Promise<UploadReply>
-  download(url: string, timeout: number): Promise<{ status: number; tempFilePath: string }>
+  /** `headers` go with the request (a picture only its owner's token may fetch). */
+  download(
+    url: string,
+    timeout: number,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; tempFilePath: string }>
 }
 
 export function encodeQuery(data: Record<string, unknown> | undefined): string {
@@ -192,8 +197,8 @@ export function createBrowserHttp(fetchImpl?: typeof fetch): Http {
       step(100)
       return { status: res.status, data: await readBody(res) }
     },
-    async download(url, timeout) {
-      const res = await fetchWithTimeout(fetchImpl, url, {}, timeout)
+    async download(url, timeout, headers) {
+      const res = await fetchWithTimeout(fetchImpl, url, headers ? { headers } : {}, timeout)
       const blob = await res.blob()
       return { status: res.status, tempFilePath: URL.createObjectURL(blob) }
     },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import type Cropper from 'cropperjs'
+import { watchObjectUrls } from '../../tests/objectUrls'
 
 // happy-dom loads and draws no pictures: a stand-in library lays out a 300 x 200 picture,
 // fitted into a 375 x 600 control, and draws a small PNG.
@@ -98,13 +99,7 @@ describe('imageCropper', () => {
   })
 
   it('hands over a PNG path after the first draw, and a new one after each gesture', async () => {
-    const revoked = vi.spyOn(URL, 'revokeObjectURL')
-    const blobs: Blob[] = []
-    const make = URL.createObjectURL.bind(URL)
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
-      blobs.push(b as Blob)
-      return make(b)
-    })
+    const { blobs, revoked } = watchObjectUrls()
     mountCropper()
     await flushPromises()
     const first = w!.emitted('crop')!.map((e) => e[0] as string)

@@ -62,7 +62,7 @@ describe('fake album', () => {
       successFun: (b) => (reply = b),
     })
     await settle(300)
-    expect(reply.data.url).toMatch(/\/img\/uploads\/\d+\.png$/)
+    expect(reply.data.url).toMatch(/\/img\/uploads\/[0-9a-f]{32}\.png$/)
     expect(t.demo.state.db.uploads.get(reply.data.upload_id)?.upload_type).toBe('records')
   })
 })

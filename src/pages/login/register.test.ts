@@ -3,6 +3,8 @@ import { startApp, settle, probeScreen } from '../../../tests/harness'
 import { md5 } from '@/platform/md5'
 import { session } from '@/common/session'
 import { store } from '@/store'
+import { REDACTED } from '../../../server/app'
+import { verifyPassword } from '../../../server/passwords'
 
 const NEW_PHONE = '13612345678'
 let t: ReturnType<typeof startApp>
@@ -188,7 +190,7 @@ describe('register request', () => {
       share_from: 'QMY8000',
       phone: NEW_PHONE,
       verification_code: '123456',
-      password: md5('abc123'),
+      password: REDACTED,
       nation_code: 86,
       province_id: 330000,
       city_id: 330100,
@@ -197,6 +199,7 @@ describe('register request', () => {
       city: '杭州市',
       area: '西湖区',
     })
+    expect(verifyPassword(md5('abc123'), t.demo.state.findAccount(NEW_PHONE)!.password)).toBe(true)
     expect(t.top().find('.area-text').text()).toBe('浙江省 杭州市 西湖区')
     await leaveHome()
   })

@@ -5,6 +5,8 @@ import { navigateBack } from '@/platform/nav'
 import { session } from '@/common/session'
 import { store } from '@/store'
 import type { PerfectInfoFlags } from '../../../server/state'
+import { REDACTED } from '../../../server/app'
+import { verifyPassword } from '../../../server/passwords'
 
 const PHONE = '13612345678'
 let t: ReturnType<typeof startApp>
@@ -152,8 +154,9 @@ describe('profile completion', () => {
       invite_code: 'QMY8000',
       phone: PHONE,
       verification_code: '123456',
-      password: md5('abc123'),
+      password: REDACTED,
     })
+    expect(verifyPassword(md5('abc123'), t.demo.state.findAccount(PHONE)!.password)).toBe(true)
     expect(session.status).toMatchObject({ is_user: 1, is_need_perfect_info: 0 })
     expect(store.state.status).toBe(session.status)
     expect(route()).toBe('pages/index/index')

@@ -4,6 +4,8 @@ import { session } from '@/common/session'
 import { store } from '@/store'
 import { api } from '@/common/config'
 import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { REDACTED } from '../../../server/app'
+import { hashPassword } from '../../../server/passwords'
 
 const LOGIN = '/sub_pages2/login/login'
 const AGENT = '13800138000'
@@ -82,7 +84,8 @@ describe('sign-in checks', () => {
 
 describe('signing in', () => {
   it.each([
-    ['password', AGENT, 'abc123', { phone: AGENT, password: md5('abc123') }, 3],
+    // the log names the digest only; signing in shows the server got the right one
+    ['password', AGENT, 'abc123', { phone: AGENT, password: REDACTED }, 3],
     ['code', USER, '123456', { phone: USER, verification_code: '123456' }, 0],
   ])(
     '%s method sends its body, refetches the status and relaunches home',
@@ -124,11 +127,14 @@ describe('signing in', () => {
 
   it('hashes the password as typed, blanks included', async () => {
     start()
+    t.demo.state.findAccount(AGENT)!.password = hashPassword(md5(' abc123 '))
     await t.open(LOGIN)
     await type('请输入手机号码', AGENT)
     await type('请输入密码', ' abc123 ')
     await tap('登录')
-    expect(requests('/api/logins')[0].body).toEqual({ phone: AGENT, password: md5(' abc123 ') })
+    await settle()
+    expect(requests('/api/logins')[0].body).toEqual({ phone: AGENT, password: REDACTED })
+    expect(topRoute().route).toBe('/pages/index/index')
   })
 
   it.each([
@@ -217,7 +223,7 @@ describe('captcha for a locked account', () => {
     await tap('登录')
     expect(requests('/api/logins')[1].body).toEqual({
       phone: LOCKED,
-      password: md5('abc123'),
+      password: REDACTED,
       locked_verification_code: text,
     })
     expect(topRoute().route).toBe('/pages/index/index')

@@ -213,8 +213,9 @@ describe('avatar', () => {
         .map((e) => e.body),
     ).toEqual([{ headimg: id }])
     expect(toasts().at(-1)).toBe('操作成功')
-    expect(t.top().find('img.avatar').attributes('src')).toMatch(new RegExp(`/img/uploads/${id}\\.png$`))
-    expect(account.headimg).toMatch(new RegExp(`/img/uploads/${id}\\.png$`))
+    const address = new RegExp(`/img/uploads/${t.demo.state.db.uploads.get(id)!.name}\\.png$`)
+    expect(t.top().find('img.avatar').attributes('src')).toMatch(address)
+    expect(account.headimg).toMatch(address)
   })
 
   it('a failed upload closes the overlay and keeps the avatar', async () => {

@@ -7,6 +7,7 @@ import { store } from '@/store'
 import realNameGate from './components/realNameGate.vue'
 import { realNameState } from './realName'
 import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { REDACTED } from '../../../server/app'
 
 const USER = '13900139000'
 
@@ -142,8 +143,9 @@ describe('verification screen', () => {
     await t.button('提交审核').trigger('click')
     await settle(300)
     expect(requests('/api/agency/perfects').map((e) => e.body)).toEqual([
-      { name: '李小溪', idcard: '110101199001011234' },
+      { name: '李小溪', idcard: REDACTED },
     ])
+    expect(account.realname).toEqual({ name: '李小溪', idcard: '110101199001011234' })
     expect(store.state.status).toBe(record)
     expect(record.is_perfect).toBe(1)
     expect(account.is_perfect).toBe(2)

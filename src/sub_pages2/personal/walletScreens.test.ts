@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '@/platform/md5'
 import { fire, navigateBack } from '@/platform/nav'
 import { store } from '@/store'
 import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { REDACTED } from '../../../server/app'
 
 const AGENT = '13800138000' // a card, no pay password, balance 1288 yuan
 const PAYER = '13300133000' // no card, pay password 123456, balance 500 yuan
@@ -341,8 +341,9 @@ describe('withdrawal', () => {
     await tapText('确认提现')
     await typeKeys('123456')
     expect(requests('/api/user/capital/withdraws').map((e) => e.body)).toEqual([
-      { pay_password: md5('123456'), type: 3, amount: 20000, rate_id: 1, invoice_ids: [first, third] },
+      { pay_password: REDACTED, type: 3, amount: 20000, rate_id: 1, invoice_ids: [first, third] },
     ])
+    // taken: the server found the digest of the pay password
     expect(toasts().at(-1)).toBe('操作成功，系统审核中')
     expect(amount()).toBe('')
     // a tap while leaving sends nothing
@@ -471,12 +472,13 @@ describe('bank card form', () => {
       expect.objectContaining({
         id: 1,
         user_id: 1,
-        card_num: '6225880112345678',
+        card_num: REDACTED,
         bank_code: 'CMB',
         area_code: '330106',
       }),
     ])
     expect(toasts().at(-1)).toBe('操作成功')
+    expect(t.demo.state.db.wallet.cards.find((c) => c.id === 1)!.card_num).toBe('6225880112345678')
     expect(valueOf('请输入姓名')).toBe('')
     await settle(1000)
     expect(topRoute()).toBe('/test/below')
@@ -515,7 +517,7 @@ describe('bank card form', () => {
     await tapText('确认添加')
     expect(requests('/api/user/banks', 'POST').map((e) => e.body)).toEqual([
       expect.objectContaining({
-        card_num: '6222020200112234',
+        card_num: REDACTED,
         bank_code: 'BOC',
         bank_name: '中国银行',
         province_code: 330000,
@@ -525,6 +527,11 @@ describe('bank card form', () => {
     expect(toasts().at(-1)).toBe('仅支持绑定一张银行卡')
     expect(valueOf('请输入银行卡号')).toBe('6222020200112234')
     expect(topRoute()).toBe(CARD_FORM)
+    // without the other card the same form is taken, with the number as the server keeps it
+    t.demo.state.db.wallet.cards.pop()
+    await tapText('确认添加')
+    expect(toasts().at(-1)).toBe('操作成功')
+    expect(t.demo.state.db.wallet.cards.find((c) => c.accountId === 4)!.card_num).toBe('6222020200112234')
   })
 })
 

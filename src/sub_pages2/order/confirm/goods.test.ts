@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settle, probeScreen } from '../../../../tests/harness'
 import { sent, startSignedIn } from '../../../../tests/signedIn'
+import { REDACTED } from '../../../../server/app'
 import { back } from '@/common/navigation'
 
 let t: ReturnType<typeof startSignedIn>
@@ -137,7 +138,8 @@ describe('order confirmation', () => {
     await field('请输入身份证号码').setValue('33010619900101123X')
     await pay()
     const [order] = sent(t, 'POST', '/api/hg/orders')
-    expect(order).toMatchObject({ name: '王澄溪', idcard: '33010619900101123X', is_customs: '1' })
+    expect(order).toMatchObject({ name: '王澄溪', idcard: REDACTED, is_customs: '1' })
+    expect(t.demo.state.db.orders.at(-1)!.realname).toEqual({ name: '王澄溪', idcard: '33010619900101123X' })
     expect(sent(t, 'POST', '/api/orders')).toEqual([])
     expect(top().options.payType).toBe('haiguan')
   })

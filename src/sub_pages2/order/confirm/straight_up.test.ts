@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { probeScreen, settle } from '../../../../tests/harness'
 import { AGENT, startAgent, type AgentApp } from '../../../../tests/agentHarness'
 import areaPicker from '../../address/components/areaPicker.vue'
+import { REDACTED } from '../../../../server/app'
 
 let t: AgentApp
 afterEach(() => t?.close())
@@ -92,7 +93,7 @@ describe('upgrade package confirmation', () => {
       mix_id: 2,
       idcard_name: '王澄溪',
       phone: '13800138000',
-      idcard: '33010619900101123X',
+      idcard: REDACTED,
       address: '浙江省 杭州市 西湖区 文三路1号',
       cards: [{ path_id: 1004 }, { path_id: 1002 }],
       goods: [
@@ -101,6 +102,7 @@ describe('upgrade package confirmation', () => {
       ],
       contract: [{ path_id: 1003 }],
     })
+    expect(t.demo.state.db.orders.at(-1)!.realname).toEqual({ name: '王澄溪', idcard: '33010619900101123X' })
     expect(top().route).toBe('sub_pages2/order/pay/pay')
     expect(top().options.payType).toBe('up')
     expect(t.fake.storage.get('upData')).toBeUndefined()

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { md5 } from '@/platform/md5'
 import { store } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/nav'
 import { probeScreen, settle, startApp } from '../../../../tests/harness'
 import { blankOrder, type DemoOrder, type OrderFamily } from '../../../../server/orders'
 import type { PayList } from '../../../../server/state'
+import { REDACTED } from '../../../../server/app'
 
 const PAY = '/sub_pages2/order/pay/pay'
 const PAYER = '13300133000'
@@ -231,8 +231,9 @@ describe('the pay button', () => {
     await typeKeys('123456')
     await tapPay()
     expect(payBodies()).toEqual([
-      { order_id: String(o.id), payType: 'retail', type: 'balance', device: 'app', password: md5('123456') },
+      { order_id: String(o.id), payType: 'retail', type: 'balance', device: 'app', password: REDACTED },
     ])
+    // paid: the server found the digest of the pay password
     expect(toasts()).toContain('支付成功！')
     expect(t.fake.ui.toasts.find((x) => x.title === '支付成功！')?.icon).toBe('success')
     await tapPay()

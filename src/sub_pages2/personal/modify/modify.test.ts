@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fire } from '@/platform/nav'
 import { md5 } from '@/platform/md5'
 import { resetNavigationLock } from '@/common/navigation'
-import type { Fault } from '../../../../server/app'
+import { REDACTED, type Fault } from '../../../../server/app'
+import { verifyPassword } from '../../../../server/passwords'
 import { probeScreen, settle, startApp } from '../../../../tests/harness'
 
 const USER = '13900139000'
@@ -189,7 +190,8 @@ describe('login password', () => {
     await t.button('确认').trigger('click')
     await t.button('确认').trigger('click')
     await settle(300)
-    expect(bodies(path)).toEqual([{ verification_code: CODE, new_password: md5('pass99') }])
+    expect(bodies(path)).toEqual([{ verification_code: CODE, new_password: REDACTED }])
+    expect(verifyPassword(md5('pass99'), t.demo.state.findAccount(USER)!.password)).toBe(true)
     expect(toasts().at(-1)).toBe('修改成功')
     expect(t.fake.logs.flat().join(' ')).not.toContain(md5('pass99'))
   })
@@ -240,11 +242,11 @@ describe('pay password', () => {
     await t.button('确认').trigger('click')
     await settle(300)
     expect(bodies('/api/user/paypasswords')).toEqual([
-      { verification_code: CODE, pay_password: md5('258013'), type: 'phone' },
+      { verification_code: CODE, pay_password: REDACTED, type: 'phone' },
     ])
     expect(t.fake.ui.toasts.at(-1)).toMatchObject({ title: '操作成功', duration: 1000 })
     expect(payField().value).toBe('')
-    expect(account.pay_password).toBeTruthy()
+    expect(verifyPassword(md5('258013'), account.pay_password ?? null)).toBe(true)
     await settle(1000)
     expect(routes()).toEqual(['test/profile'])
   })
