@@ -2,6 +2,7 @@
 // so the browser implementation simulates the phone's sheets and tells the demo server what
 // WeChat's own server would.
 import { wechatSheet, type SheetAnswer, type SheetKind } from './wechatSheet'
+import { mayAct } from './nav/steps'
 
 export { wechatSheet, type SheetAnswer } from './wechatSheet'
 
@@ -37,6 +38,8 @@ export interface Wechat {
 }
 
 function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswer> {
+  // a closed or covered screen's late step opens no sheet over the screen the person sees
+  if (!mayAct('the WeChat sheet')) return Promise.resolve(false)
   return new Promise((resolve) => {
     wechatSheet.open = {
       kind,
