@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startApp, settle, closeApp } from './harness'
-import { navigateBack, pageTimeout } from '@/platform/nav'
+import { inStep, navigateBack, pageTimeout } from '@/platform/nav'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
 import { asApp } from '@/common/request'
@@ -114,6 +114,16 @@ describe('a reply that lands after its screen was left', () => {
     await navigateBack(1)
     await settle()
     await release()
+    expect(routes()).toEqual(['/t/home'])
+  })
+
+  it('a promise’s continuation keeps its step with inStep', async () => {
+    await open('/t/home', '/t/a')
+    let paid!: () => void
+    new Promise<void>((r) => (paid = r)).then(inStep(() => tools.toReplace('/t/pay')))
+    await navigateBack(1)
+    paid()
+    await settle()
     expect(routes()).toEqual(['/t/home'])
   })
 

@@ -6,7 +6,7 @@ import { mayAct, runAs, stack, top } from './steps'
 import type { HookName, PageOptions, PageRecord, RouteRegistry } from './types'
 
 export * from './types'
-export { isOpen, mayAct, pageTimeout, runAs, stack, stepOwner, top } from './steps'
+export { inStep, isOpen, mayAct, pageTimeout, runAs, stack, stepOwner, top } from './steps'
 
 let registry: RouteRegistry | undefined
 let seq = 0

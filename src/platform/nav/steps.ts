@@ -69,3 +69,12 @@ export function pageTimeout(fn: () => void, ms: number): () => void {
   owner?.hooks.unload.push(cancel)
   return cancel
 }
+
+/**
+ * `fn` as a continuation of the running step (a promise's `then`, where the step would be lost):
+ * it runs as the same screen.
+ */
+export function inStep<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const owner = stepOwner()
+  return (...args) => runAs(owner, () => fn(...args))
+}
