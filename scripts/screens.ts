@@ -80,7 +80,7 @@ function demoOptions(): Record<string, Record<string, string | number>> {
     '/sub_pages2/shop/goods': { id: goods.id },
     '/sub_pages2/shop/goods_list': { is_haiguan: 0 },
     '/sub_pages2/address/edit': { address_id: address.id },
-    '/sub_pages2/webview/webview': { url: encodeURIComponent('/legal/privacy_agreement.html') },
+    '/sub_pages2/webview/webview': { url: encodeURIComponent(base + '/legal/privacy_agreement.html') },
   }
 }
 
@@ -90,9 +90,10 @@ const extraShots: Record<string, Array<{ name: string; tap: string }>> = {
   '/sub_pages/clients/detail': [{ name: 'stock', tap: 'text=库存明细' }],
 }
 
+/** The address as the app's own navigation writes it: option values as they stand (screens encode their own). */
 function address(path: string, options: Record<string, string | number> = {}): string {
   const query = Object.entries(options)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${k}=${v}`)
     .join('&')
   return query ? `${path}?${query}` : path
 }
@@ -191,7 +192,8 @@ async function main(): Promise<void> {
       page.on('requestfinished', done)
       page.on('requestfailed', done)
       const at = address(route.path, options[route.path])
-      await page.goto('/#' + at)
+      // the stack reads the address bar through decodeURI
+      await page.goto('/#' + encodeURI(at))
       await settle(page, route.path, () => requests)
       const name = route.path.slice(1).replace(/\//g, '__')
       await page.screenshot({ path: join(out, name + '.png') })
