@@ -3,11 +3,11 @@
 import { createHash } from 'node:crypto'
 import { hashPassword } from '../passwords.ts'
 import { ApiError, intField, invalid, isMobile, ok, readParams, text } from '../http.ts'
-import type { Account, DemoState, GoodsRecord } from '../state.ts'
-import { blankOrder, type OrderGoodsLine } from '../orders.ts'
-import { checkCoupon, spendCoupon, type UserCoupon } from '../checkout.ts'
-import { agentFlags, canRestock, levelPrice, levelSetting, MAX_LEVEL, type MixPackage } from '../stock.ts'
+import { blankOrder } from '../orders.ts'
+import { checkCoupon, spendCoupon } from '../checkout.ts'
+import { agentFlags, canRestock, levelPrice, levelSetting, MAX_LEVEL } from '../stock.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { Account, DemoState, GoodsRecord, MixPackage, OrderGoodsLine, UserCoupon } from '../db.ts'
 
 const RESTOCK_REFUSED = '您的等级不支持普通进货，请先升级您的会员等级!'
 const ID_CARD = /^\d{17}[\dXx]$/

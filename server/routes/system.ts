@@ -2,8 +2,8 @@
 import { regionsOf } from '../areas.ts'
 import { intField, invalid, ok, readParams, text } from '../http.ts'
 import { legalText } from '../legal.ts'
-import type { DemoState } from '../state.ts'
 import { publicBase, requireUser, type App } from '../env.ts'
+import type { DemoState } from '../db.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_TYPES = ['records', 'headimg']

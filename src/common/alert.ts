@@ -40,6 +40,7 @@ function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
       showCancel: true,
       confirmText: android ? '取消' : '确定',
       cancelText: android ? '确定' : '取消',
+      accent: android ? 'cancel' : 'confirm',
     })
     .then((r) => {
       const ok = android ? r.cancel : r.confirm

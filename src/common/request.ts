@@ -6,15 +6,16 @@ import { HttpFailure, type HttpReply } from '@/platform/http'
 import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
-import { errorHandle } from './errorHandle'
 import { noteSent } from './attempts'
-import type { Tools } from './tools'
 import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
 
-// `tools` is built from this module; it registers itself here to reach the recovery handlers.
-let toolsRef: Tools | undefined
-export function registerTools(t: Tools): void {
-  toolsRef = t
+/** A recovery step for a refusal code; false keeps the reply from the caller's error step. */
+export type RecoveryHandler = (options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
+
+// The recovery reaches the session, which sends through this client: start-up registers it here.
+let recovery: Readonly<Record<string, RecoveryHandler>> = {}
+export function registerRecovery(handlers: Readonly<Record<string, RecoveryHandler>>): void {
+  recovery = handlers
 }
 
 export const SUCCESS_DELAY = 20
@@ -170,11 +171,11 @@ export async function errorFn(
       : SERVER_ERROR_MSG
   }
   let goOn = true
-  const handler = code ? errorHandle[code] : undefined
+  const handler = code ? recovery[code] : undefined
   if (handler) {
     try {
       // the recovery is the app's own step, whichever screen the request came from
-      goOn = await asApp(() => handler(toolsRef as Tools, callerOptions, body))
+      goOn = await asApp(() => handler(callerOptions, body))
     } catch (e) {
       console.error('[request] error handler failed', e)
       goOn = true

@@ -4,7 +4,7 @@ import { md5 } from '@/platform/md5'
 import { navigateBack } from '@/platform/nav'
 import { session } from '@/common/session'
 import { store } from '@/store'
-import type { PerfectInfoFlags } from '../../../server/state'
+import type { PerfectInfoFlags } from '../../../server/db.ts'
 
 const PHONE = '13612345678'
 let t: ReturnType<typeof startApp>
