@@ -193,7 +193,7 @@ test('apply, get approved, buy the level-5 package with photos, pay, and restock
   await picker.getByText('浙江省', { exact: true }).click()
   await picker.getByText('杭州市', { exact: true }).click()
   await picker.getByText('西湖区', { exact: true }).click()
-  await expect(form.locator('.up-area')).toHaveText('浙江省 杭州市 西湖区')
+  await expect(form.locator('.area-row-value')).toHaveText('浙江省 杭州市 西湖区')
   await form.getByPlaceholder('填写详细街道信息').fill('文三路 90 号')
   await button(page, '立即支付').click()
   await expect(page.getByRole('alert')).toHaveText('请上传合同图片！')
