@@ -24,7 +24,7 @@ test('the stock hub pages its rows and a ledger filters by kind', async ({ page,
   await openSignedIn(page, request, AGENT, '/sub_pages/stock/stock')
   const screen = topScreen(page)
   await expect(screen.locator('.stock-row')).toHaveCount(10)
-  await expect(screen.locator('.sk-bar button')).toHaveText(['换货', '发货', '进货'])
+  await expect(screen.locator('.bottom-bar button')).toHaveText(['换货', '发货', '进货'])
   await shot(page, 'stock-hub')
   await screen.locator('.stock-row').last().scrollIntoViewIfNeeded()
   await expect(screen.locator('.stock-row')).toHaveCount(12)
@@ -204,6 +204,6 @@ test('apply, get approved, buy the level-5 package with photos, pay, and restock
   await payByBalance(page)
 
   await reopen(page, '/sub_pages/stock/stock')
-  await expect(topScreen(page).locator('.sk-bar button')).toHaveText(['换货', '发货'])
+  await expect(topScreen(page).locator('.bottom-bar button')).toHaveText(['换货', '发货'])
   await shot(page, 'stock-hub-level5')
 })
