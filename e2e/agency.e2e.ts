@@ -47,7 +47,6 @@ async function payByBalance(page: Page) {
   await expect(toast(page)).toContainText('支付成功！')
 }
 
-
 test('ship two goods to a new address with split models, pay, ship, follow and receive', async ({
   page,
   request,
@@ -79,7 +78,7 @@ test('ship two goods to a new address with split models, pay, ship, follow and r
   const form = topScreen(page)
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('周发货')
   await form.getByPlaceholder('请输入收件人号码').fill('13512345678')
-  await form.locator('.ae-area').click()
+  await form.locator('.area-row').click()
   for (const [level, name] of ['浙江省', '杭州市', '滨江区'].entries()) {
     await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
     await page.locator('.ap-item', { hasText: name }).first().click()

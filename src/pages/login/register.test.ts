@@ -62,7 +62,7 @@ async function tickAgreement() {
 }
 
 async function pickRegion() {
-  await t.top().find('.row-area').trigger('click')
+  await t.top().find('.area-row').trigger('click')
   await settle()
   for (const name of ['浙江省', '杭州市', '西湖区']) {
     await t
@@ -197,7 +197,7 @@ describe('register request', () => {
       city: '杭州市',
       area: '西湖区',
     })
-    expect(t.top().find('.area-text').text()).toBe('浙江省 杭州市 西湖区')
+    expect(t.top().find('.area-row-value').text()).toBe('浙江省 杭州市 西湖区')
     await leaveHome()
   })
 
@@ -250,8 +250,8 @@ describe('register request', () => {
       error_msg: '注册失败',
       times: 1,
     })
-    await t.top().find('button.submit').trigger('click')
-    await t.top().find('button.submit').trigger('click')
+    await t.top().find('button.main-btn').trigger('click')
+    await t.top().find('button.main-btn').trigger('click')
     await settle(400)
     expect(requests('/api/register/phones')).toHaveLength(1)
     expect(t.fake.ui.lastToast()).toBe('注册失败')

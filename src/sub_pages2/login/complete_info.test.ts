@@ -39,7 +39,7 @@ afterEach(() => t?.unmount())
 
 const field = (placeholder: string) => t.top().find(`input[placeholder="${placeholder}"]`)
 const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
-const submitButton = () => t.top().find('button.submit')
+const submitButton = () => t.top().find('button.main-btn')
 const puts = () =>
   t.demo.state.log.filter((e) => e.method === 'PUT' && e.path === '/api/wechat/register/perfect/info')
 const route = () => t.stack[t.stack.length - 1]?.route
