@@ -1,5 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, signedIn } from './fixtures'
+import {
+  test,
+  expect,
+  button,
+  move,
+  pickArea,
+  resetServer,
+  sent,
+  shot,
+  signedIn,
+  topScreen,
+} from './fixtures'
 
 const GOODS = '/sub_pages2/shop/goods'
 const CONFIRM = '/sub_pages2/order/confirm/goods'
@@ -15,21 +26,10 @@ test.beforeEach(async ({ request }) => {
 })
 
 const onScreen = (page: Page, route: string) => page.locator(`[data-page-top="true"][data-route="${route}"]`)
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const flat = (l: Locator) => l.evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ''))
 
-/** A tap that opens or closes a screen, after the 200 ms the app keeps between two moves. */
-async function move(page: Page, target: Locator) {
-  await page.waitForTimeout(250)
-  await target.click()
-}
-
-async function sentBodies(request: APIRequestContext, method: string, path: string) {
-  const log = (await (await request.get('/__test/log')).json()) as {
-    list: Array<{ method: string; path: string; body: any }>
-  }
-  return log.list.filter((e) => e.method === method && e.path === path).map((e) => e.body)
-}
+const sentBodies = async (request: APIRequestContext, method: string, path: string) =>
+  (await sent(request, method, path)).map((e) => e.body)
 
 /** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
 async function openWith(page: Page, address: string, token: string) {
@@ -44,16 +44,6 @@ async function buyFromDetail(page: Page, token: string, goodsId: number, options
   await topScreen(page).locator('.bar-buy').click()
   await page.locator('.sheet-btn').click()
   await expect(onScreen(page, CONFIRM)).toBeVisible()
-}
-
-/** Picks province, city and district in the area picker, one level after the other. */
-async function pickArea(page: Page, names: [string, string, string]) {
-  for (const [level, name] of names.entries()) {
-    // the list of this level is the one shown once its tab is there
-    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
-  await expect(page.locator('.ap-list')).toBeHidden()
 }
 
 /** A created order opens the payment screen in place of the confirmation. */

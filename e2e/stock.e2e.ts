@@ -1,19 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openSignedIn, resetServer, shot, topScreen } from './fixtures'
+import {
+  test,
+  expect,
+  addPhoto,
+  arrived,
+  button,
+  openSignedIn,
+  resetServer,
+  shot,
+  topScreen,
+} from './fixtures'
 
 const AGENT = '13800138000'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-/** The screen on top is `route`; a person then takes longer than the 200 ms navigation lock to tap on. */
-async function arrived(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
-  await page.waitForTimeout(250)
-}
-
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 
 async function agent(request: APIRequestContext, patch: Record<string, unknown>) {
   const r = await request.post('/__test/agent', { data: { phone: AGENT, ...patch } })
@@ -145,17 +147,6 @@ test('restock two goods with a coupon, pay by balance, and find the units in the
   await expect(ledger.locator('.log-row').first()).toContainText('+ 2')
   await expect(ledger.locator('.log-row').first()).toContainText('剩余库存: 204')
 })
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-async function addPhoto(page: Page, label: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await topScreen(page).getByRole('button', { name: label }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-}
 
 test('apply, get approved, buy the level-5 package with photos, pay, and restock is gone', async ({
   page,
