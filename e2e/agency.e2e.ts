@@ -1,5 +1,19 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, resetServer, shot, topScreen } from './fixtures'
+import type { APIRequestContext, Page } from '@playwright/test'
+import {
+  test,
+  expect,
+  arrived,
+  button,
+  dialog,
+  move,
+  openSignedIn,
+  pickArea,
+  resetServer,
+  sent,
+  shot,
+  toast,
+  topScreen,
+} from './fixtures'
 
 const AGENT = '13800138000'
 
@@ -7,33 +21,11 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
 
-/** The screen on top is `route`; a person then takes longer than the 200 ms navigation lock to tap on. */
-async function arrived(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
-  await page.waitForTimeout(250)
-}
-
-/** A tap that opens or closes a screen, after the 200 ms the app keeps between two moves. */
-async function move(page: Page, target: Locator) {
-  await page.waitForTimeout(250)
-  await target.click()
-}
-
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
-const toast = (page: Page) => page.getByRole('alert')
-const dialog = (page: Page) => page.getByRole('dialog')
 const cards = (page: Page) => topScreen(page).locator('.order-card')
 
 async function agent(request: APIRequestContext, patch: Record<string, unknown>) {
   const r = await request.post('/__test/agent', { data: { phone: AGENT, ...patch } })
   expect(r.ok()).toBeTruthy()
-}
-
-async function sent(request: APIRequestContext, method: string, path: string) {
-  const log = (await (await request.get('/__test/log')).json()) as {
-    list: Array<{ method: string; path: string; body: any; query: any }>
-  }
-  return log.list.filter((e) => e.method === method && e.path === path)
 }
 
 /** Pays on the payment screen by balance with the pay password 123456. */
@@ -46,7 +38,6 @@ async function payByBalance(page: Page) {
   for (const d of '123456') await page.locator('.pk-key', { hasText: new RegExp('^' + d + '$') }).click()
   await expect(toast(page)).toContainText('支付成功！')
 }
-
 
 test('ship two goods to a new address with split models, pay, ship, follow and receive', async ({
   page,
@@ -79,11 +70,8 @@ test('ship two goods to a new address with split models, pay, ship, follow and r
   const form = topScreen(page)
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('周发货')
   await form.getByPlaceholder('请输入收件人号码').fill('13512345678')
-  await form.locator('.ae-area').click()
-  for (const [level, name] of ['浙江省', '杭州市', '滨江区'].entries()) {
-    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
+  await form.locator('.area-row').click()
+  await pickArea(page, ['浙江省', '杭州市', '滨江区'])
   await form.getByPlaceholder('填写详细街道信息').fill('江南大道 8 号')
   await move(page, button(page, '提交'))
   await arrived(page, '/sub_pages2/address/list')

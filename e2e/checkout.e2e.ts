@@ -1,5 +1,16 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, signedIn } from './fixtures'
+import {
+  test,
+  expect,
+  button,
+  move,
+  pickArea,
+  resetServer,
+  sent,
+  shot,
+  signedIn,
+  topScreen,
+} from './fixtures'
 
 const GOODS = '/sub_pages2/shop/goods'
 const CONFIRM = '/sub_pages2/order/confirm/goods'
@@ -15,21 +26,10 @@ test.beforeEach(async ({ request }) => {
 })
 
 const onScreen = (page: Page, route: string) => page.locator(`[data-page-top="true"][data-route="${route}"]`)
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 const flat = (l: Locator) => l.evaluate((el) => (el.textContent ?? '').replace(/\s+/g, ''))
 
-/** A tap that opens or closes a screen, after the 200 ms the app keeps between two moves. */
-async function move(page: Page, target: Locator) {
-  await page.waitForTimeout(250)
-  await target.click()
-}
-
-async function sentBodies(request: APIRequestContext, method: string, path: string) {
-  const log = (await (await request.get('/__test/log')).json()) as {
-    list: Array<{ method: string; path: string; body: any }>
-  }
-  return log.list.filter((e) => e.method === method && e.path === path).map((e) => e.body)
-}
+const sentBodies = async (request: APIRequestContext, method: string, path: string) =>
+  (await sent(request, method, path)).map((e) => e.body)
 
 /** Opens the app at `address` with `token` cached, written before the app's own scripts run. */
 async function openWith(page: Page, address: string, token: string) {
@@ -44,16 +44,6 @@ async function buyFromDetail(page: Page, token: string, goodsId: number, options
   await topScreen(page).locator('.bar-buy').click()
   await page.locator('.sheet-btn').click()
   await expect(onScreen(page, CONFIRM)).toBeVisible()
-}
-
-/** Picks province, city and district in the area picker, one level after the other. */
-async function pickArea(page: Page, names: [string, string, string]) {
-  for (const [level, name] of names.entries()) {
-    // the list of this level is the one shown once its tab is there
-    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
-    await page.locator('.ap-item', { hasText: name }).first().click()
-  }
-  await expect(page.locator('.ap-list')).toBeHidden()
 }
 
 /** A created order opens the payment screen in place of the confirmation. */
@@ -89,9 +79,9 @@ test('from a goods detail: another address from the book, a new one, a coupon, a
   const form = onScreen(page, FORM)
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('钱多多')
   await form.getByPlaceholder('请输入收件人号码').fill('13512345678')
-  await form.locator('.ae-area').click()
+  await form.locator('.area-row').click()
   await pickArea(page, ['浙江省', '杭州市', '滨江区'])
-  await expect(form.locator('.ae-value')).toHaveText('浙江省 杭州市 滨江区')
+  await expect(form.locator('.area-row-value')).toHaveText('浙江省 杭州市 滨江区')
   await form.getByPlaceholder('填写详细街道信息').fill('江南大道 1 号')
   await shot(page, 'checkout-address-form')
   await move(page, button(page, '提交'))
@@ -131,13 +121,13 @@ test('a cross-border purchase with name and ID number, after adding a first addr
   const screen = onScreen(page, CONFIRM)
   await expect(screen.locator('.oc-prompt')).toBeVisible()
   await expect(screen).toContainText('税费￥21.66')
-  await expect(screen.locator('.oc-pay')).toHaveClass(/oc-pay-off/)
+  await expect(screen.locator('.oc-pay')).toHaveClass(/main-btn--off/)
 
   await move(page, screen.locator('.oc-address'))
   const form = onScreen(page, FORM)
   await form.getByPlaceholder('请输入收件人(要求实名信息)').fill('李小溪')
   await form.getByPlaceholder('请输入收件人号码').fill('13900139000')
-  await form.locator('.ae-area').click()
+  await form.locator('.area-row').click()
   await pickArea(page, ['上海市', '上海市', '徐汇区'])
   await form.getByPlaceholder('填写详细街道信息').fill('漕溪北路 1 号')
   await move(page, button(page, '提交'))

@@ -203,3 +203,62 @@ export async function openSignedIn(page: Page, request: APIRequestContext, phone
   await openWith(page, address, token)
   return token
 }
+
+/** The screen on top is `route`; a person then takes longer than the 200 ms navigation lock to tap on. */
+export async function arrived(page: Page, route: string) {
+  await expect(topScreen(page)).toHaveAttribute('data-route', route)
+  await page.waitForTimeout(250)
+}
+
+/** A tap that opens or closes a screen, after the 200 ms the app keeps between two moves. */
+export async function move(page: Page, target: Locator) {
+  await page.waitForTimeout(250)
+  await target.click()
+}
+
+export const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
+export const toast = (page: Page) => page.getByRole('alert')
+export const dialog = (page: Page) => page.getByRole('dialog')
+
+/** The requests of `method` to `path` the demo server has received, in order. */
+export async function sent(request: APIRequestContext, method: string, path: string) {
+  const log = (await (await request.get('/__test/log')).json()) as {
+    list: Array<{ method: string; path: string; body: any; query: any }>
+  }
+  return log.list.filter((e) => e.method === method && e.path === path)
+}
+
+/** Picks province, city and district in the area picker, one level after the other. */
+export async function pickArea(page: Page, names: [string, string, string]) {
+  for (const [level, name] of names.entries()) {
+    // the list of this level is the one shown once its tab is there
+    await expect(page.locator('.ap-tab')).toHaveCount(level + 1)
+    await page.locator('.ap-item', { hasText: name }).first().click()
+  }
+  await expect(page.locator('.ap-list')).toBeHidden()
+}
+
+/** A 1 × 1 picture to upload. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** Chooses the picture for the upload tile `label` of the screen on top. */
+export async function addPhoto(page: Page, label: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await topScreen(page).getByRole('button', { name: label }).click()
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
+}
+
+/** Types digits on the pay-password keypad. */
+export async function typeDigits(page: Page, digits: string) {
+  const keypad = page.locator('.pk')
+  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
+}
+
+/** Asks for an SMS code and waits for the countdown. */
+export async function askCode(page: Page) {
+  await button(page, '获取验证码').click()
+  await expect(topScreen(page).getByRole('button', { name: /^\d+s$/ })).toBeVisible()
+}

@@ -78,6 +78,8 @@ test('posts: sort, tabs, preview, video, save and share as a person would', asyn
   await three.getByRole('button', { name: '保存图片' }).click()
   await expect(screen.locator('.download-overlay')).toHaveText('图片下载中...')
   await expect(toast(page)).toHaveText('文件已保存到相册')
+  // the toast takes the overlay's place while both are up
+  await expect(screen.locator('.download-overlay')).toHaveCSS('visibility', 'hidden')
   await expect.poll(() => names.sort()).toEqual(['three-1.png', 'three-2.png', 'three-3.png'])
   await expect(screen.locator('.download-overlay')).toBeHidden()
 

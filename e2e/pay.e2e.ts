@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topScreen, resetServer, shot } from './fixtures'
 import { createState } from '../server/state.ts'
-import type { DemoOrder, OrderFamily } from '../server/orders.ts'
+import type { DemoOrder, OrderFamily } from '../server/db.ts'
 
 const PAYER = '13300133000'
 const NO_PAY_PASSWORD = '13800138000'

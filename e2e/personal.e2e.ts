@@ -1,5 +1,16 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openApp, topScreen, resetServer, shot, cachedToken } from './fixtures'
+import {
+  test,
+  expect,
+  askCode,
+  button,
+  openApp,
+  topScreen,
+  resetServer,
+  shot,
+  cachedToken,
+  toast,
+} from './fixtures'
 
 const USER = '13900139000'
 const AGENT = '13800138000'
@@ -11,8 +22,6 @@ test.beforeEach(async ({ request }) => {
 })
 
 const screen = (page: Page) => topScreen(page)
-const button = (page: Page, name: string) => screen(page).getByRole('button', { name, exact: true })
-const toast = (page: Page) => page.getByRole('alert')
 /** Waits for the screen, then as long as a person would before the next tap (the navigation lock). */
 async function onRoute(page: Page, route: string) {
   await expect(screen(page)).toHaveAttribute('data-route', route)
@@ -48,11 +57,6 @@ async function openProfile(page: Page) {
   await expect(screen(page)).not.toContainText('点击登录')
   await screen(page).getByRole('button', { name: '设置' }).click()
   await onRoute(page, '/sub_pages2/personal/info')
-}
-
-async function askCode(page: Page) {
-  await button(page, '获取验证码').click()
-  await expect(screen(page).getByRole('button', { name: /^\d+s$/ })).toBeVisible()
 }
 
 test('the centre signed in: card, counters, copying the invitation code', async ({ page, context }) => {

@@ -1,19 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, openSignedIn, resetServer, shot, topScreen } from './fixtures'
+import {
+  test,
+  expect,
+  addPhoto,
+  arrived,
+  button,
+  openSignedIn,
+  resetServer,
+  shot,
+  topScreen,
+} from './fixtures'
 
 const AGENT = '13800138000'
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
-
-/** The screen on top is `route`; a person then takes longer than the 200 ms navigation lock to tap on. */
-async function arrived(page: Page, route: string) {
-  await expect(topScreen(page)).toHaveAttribute('data-route', route)
-  await page.waitForTimeout(250)
-}
-
-const button = (page: Page, name: string) => topScreen(page).getByRole('button', { name, exact: true })
 
 async function agent(request: APIRequestContext, patch: Record<string, unknown>) {
   const r = await request.post('/__test/agent', { data: { phone: AGENT, ...patch } })
@@ -24,7 +26,7 @@ test('the stock hub pages its rows and a ledger filters by kind', async ({ page,
   await openSignedIn(page, request, AGENT, '/sub_pages/stock/stock')
   const screen = topScreen(page)
   await expect(screen.locator('.stock-row')).toHaveCount(10)
-  await expect(screen.locator('.sk-bar button')).toHaveText(['换货', '发货', '进货'])
+  await expect(screen.locator('.bottom-bar button')).toHaveText(['换货', '发货', '进货'])
   await shot(page, 'stock-hub')
   await screen.locator('.stock-row').last().scrollIntoViewIfNeeded()
   await expect(screen.locator('.stock-row')).toHaveCount(12)
@@ -146,17 +148,6 @@ test('restock two goods with a coupon, pay by balance, and find the units in the
   await expect(ledger.locator('.log-row').first()).toContainText('剩余库存: 204')
 })
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-async function addPhoto(page: Page, label: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await topScreen(page).getByRole('button', { name: label }).click()
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-}
-
 test('apply, get approved, buy the level-5 package with photos, pay, and restock is gone', async ({
   page,
   request,
@@ -193,7 +184,7 @@ test('apply, get approved, buy the level-5 package with photos, pay, and restock
   await picker.getByText('浙江省', { exact: true }).click()
   await picker.getByText('杭州市', { exact: true }).click()
   await picker.getByText('西湖区', { exact: true }).click()
-  await expect(form.locator('.up-area')).toHaveText('浙江省 杭州市 西湖区')
+  await expect(form.locator('.area-row-value')).toHaveText('浙江省 杭州市 西湖区')
   await form.getByPlaceholder('填写详细街道信息').fill('文三路 90 号')
   await button(page, '立即支付').click()
   await expect(page.getByRole('alert')).toHaveText('请上传合同图片！')
@@ -204,6 +195,6 @@ test('apply, get approved, buy the level-5 package with photos, pay, and restock
   await payByBalance(page)
 
   await reopen(page, '/sub_pages/stock/stock')
-  await expect(topScreen(page).locator('.sk-bar button')).toHaveText(['换货', '发货'])
+  await expect(topScreen(page).locator('.bottom-bar button')).toHaveText(['换货', '发货'])
   await shot(page, 'stock-hub-level5')
 })

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topScreen, resetServer, shot, signedIn, openWith } from './fixtures'
+import { test, expect, topScreen, resetServer, shot, signedIn, openWith, PNG, typeDigits } from './fixtures'
 
 const AGENT = '13800138000' // a card, no pay password, balance 1288 yuan
 const PAYER = '13300133000' // no card, pay password 123456, balance 500 yuan
@@ -10,10 +10,6 @@ const TRADE = '/sub_pages2/personal/mytrade'
 const WITHDRAW = '/sub_pages2/personal/withdraw_card'
 const CARDS = '/sub_pages2/personal/bank_card/mine'
 const CARD_FORM = '/sub_pages2/personal/bank_card/add'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
@@ -56,11 +52,6 @@ async function toBottom(page: Page) {
   await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
   // a person reads a moment before scrolling on: the page that came has completed by then
   await page.waitForTimeout(300)
-}
-
-async function typeDigits(page: Page, digits: string) {
-  const keypad = page.locator('.pk')
-  for (const d of digits) await keypad.getByRole('button', { name: d, exact: true }).click()
 }
 
 async function pickPicture(page: Page, label: string) {

@@ -1,5 +1,5 @@
-// The gate: installs what is missing, then typecheck, lint, unit and component tests, the
-// build and the browser tests. Prints one "N passed, N failed" line per suite.
+// The gate: installs what is missing, then typecheck, lint, the import-circle check, unit and
+// component tests, the build and the browser tests. Prints one "N passed, N failed" line per suite.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { ensureChromium, ensureCjkFont, ensureDeps } from './setup.mjs'
@@ -33,6 +33,7 @@ mkdirSync('.reports', { recursive: true })
 
 step('typecheck', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])
+step('import circles', 'node', ['scripts/cycles.mjs'])
 
 console.log('\n=== unit ===')
 run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'])

@@ -1,11 +1,11 @@
 // Agency orders as the demo server keeps them: ship-from-stock (take) and exchange orders with the
 // stock they move, and the team relations behind the promotion, downline and distribution lists.
 // Money is fen, times Unix seconds.
-import type { Account, DemoDb, GoodsRecord } from './state.ts'
-import { blankOrder, cancelHooks, nowSeconds, type DemoOrder, type OrderGoodsLine } from './orders.ts'
+import { blankOrder, cancelHooks, nowSeconds } from './orders.ts'
 import { demoAddress, freshParcel, goodsLine, trackTime, voucherPictures } from './orderSeed.ts'
 import { accountBase, demoPassword } from './seed.ts'
 import { levelPrice, moveStock } from './stock.ts'
+import type { Account, DemoDb, DemoOrder, GoodsRecord, OrderGoodsLine } from './db.ts'
 
 const HOUR = 3600
 

@@ -20,10 +20,11 @@ import { testControlRoutes } from './routes/test-control.ts'
 import { userRoutes, userTestRoutes } from './routes/user.ts'
 import { walletRoutes, walletTestRoutes } from './routes/wallet.ts'
 import { wechatRoutes } from './wechat.ts'
-import { createState, type DemoOptions, type DemoState, type Fault, type LogEntry } from './state.ts'
+import { createState } from './state.ts'
 import type { AppEnv, Ctx } from './env.ts'
+import type { DemoOptions, DemoState, Fault, LogEntry } from './db.ts'
 
-export type { DemoOptions, DemoState, Fault, LogEntry } from './state.ts'
+export type { DemoOptions, DemoState, Fault, LogEntry } from './db.ts'
 
 /** Request bodies above this are refused before they are read (uploads allow 5 MB of picture). */
 const MAX_BODY_BYTES = 8 * 1024 * 1024

@@ -2,63 +2,7 @@
 // coupons each user holds, and the flash-sale limits. Money is fen, times Unix seconds.
 import { findRegion } from './areas.ts'
 import { nowSeconds } from './orders.ts'
-
-export interface DemoAddress {
-  id: number
-  accountId: number
-  consignee: string
-  phone: string
-  province: string
-  province_id: number
-  city: string
-  city_id: number
-  district: string
-  district_id: number
-  address: string
-  is_default: 0 | 1
-  country: number
-}
-
-/** 1: the retail and cross-border shop; 4: agents' stock orders. */
-export type CouponOrderType = 1 | 4
-
-export interface CouponDef {
-  id: number
-  title: string
-  start_time: number
-  end_time: number
-  /** 0 no threshold, 2 amount off. */
-  type: 0 | 2
-  amount: number
-  condition_amount: number
-  note: string
-  is_all_goods: 0 | 1
-  /** The goods it is valid for when `is_all_goods` is 0. */
-  goods_ids: number[]
-  order_type: CouponOrderType
-}
-
-export interface UserCoupon {
-  id: number
-  accountId: number
-  coupon_id: number
-  /** 1 usable, 2 used; a usable coupon past its end reads as 3 (expired). */
-  status: 1 | 2
-  used_order_id: number
-}
-
-export interface FlashSale {
-  goods_id: number
-  limit_num: number
-}
-
-export interface CheckoutDb {
-  addresses: DemoAddress[]
-  couponDefs: CouponDef[]
-  coupons: UserCoupon[]
-  flashSales: FlashSale[]
-  nextAddressId: number
-}
+import type { CheckoutDb, CouponDef, CouponOrderType, DemoAddress, UserCoupon } from './db.ts'
 
 const DAY = 24 * 3600
 

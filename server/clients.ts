@@ -1,41 +1,5 @@
 // Agents' clients and the KA consultants, as the demo server keeps them.
-
-export interface DemoLevel {
-  id: number
-  level_name: string
-}
-
-export interface DemoClient {
-  id: number
-  /** The agent whose client this is. */
-  ownerId: number
-  headimg: string
-  username: string
-  level_id: number
-  phone: string
-  juniors_count?: number
-  total_stock?: number
-  distribution?: number
-  all_level: { level_name: string; num: number }[]
-  stock: { goods?: { name: string }; num: number }[]
-}
-
-export interface DemoKa {
-  headimg: string
-  username: string
-  phone: string
-}
-
-export interface ClientDb {
-  levels: DemoLevel[]
-  clients: DemoClient[]
-  /** The consultant of each agent; others get the default one. */
-  ka: Map<number, DemoKa>
-  defaultKa: DemoKa
-  /** Rows per page of the client list. */
-  pageSize: number
-  nextClientId: number
-}
+import type { ClientDb, DemoClient, DemoKa, DemoLevel } from './db.ts'
 
 export const avatar = (name: string) => `/img/material/avatar/${encodeURIComponent(name)}.png`
 

@@ -2,7 +2,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { Context, Hono } from 'hono'
 import { ApiError, NO_LOGIN } from './http.ts'
-import type { Account, DemoState, Session } from './state.ts'
+import type { Account, DemoState, Session } from './db.ts'
 
 export interface AppEnv {
   /** Present when running under @hono/node-server; absent for in-process requests. */

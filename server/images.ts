@@ -1,6 +1,6 @@
 // The image host's pictures, drawn as small SVG documents. Names keep the .png the app asks for;
 // browsers go by the content type.
-import type { GoodsRecord } from './state.ts'
+import type { GoodsRecord } from './db.ts'
 
 const GREY = '#9A9A9A'
 const ACCENT = '#FF8242'

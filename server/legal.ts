@@ -1,10 +1,13 @@
 // The legal texts the app shows in its rich-text view, kept as HTML like the mall's editor stores them.
 // Links and pictures are relative: the app resolves them against its rich-text base address.
 
+const oneLine = (text: string) => `<span style="white-space:nowrap">${text}</span>`
+
 const header = (title: string, updated: string) =>
   `<p style="text-align:center"><img src="/img/images/common/logo.png" alt="栖木源" width="60" height="60"></p>` +
   `<h1 style="text-align:center">${title}</h1>` +
-  `<p style="text-align:center;color:#999">更新日期：${updated}&emsp;生效日期：${updated}</p>`
+  // each date stays whole and beside its label; the line breaks between the two
+  `<p style="text-align:center;color:#999">${oneLine('更新日期：' + updated)}&emsp;${oneLine('生效日期：' + updated)}</p>`
 
 const userAgreement =
   header('栖木源用户注册协议', '2024年3月1日') +

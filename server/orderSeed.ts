@@ -1,7 +1,7 @@
 // Customer orders every fresh demo state starts with: the retail and cross-border orders of the
 // demo accounts in every status, so that each list tab, detail variant and tracking case can be seen.
-import { blankOrder, nowSeconds, type DemoOrder, type DemoParcel, type OrderGoodsLine } from './orders.ts'
-import type { GoodsRecord } from './state.ts'
+import { blankOrder, nowSeconds } from './orders.ts'
+import type { DemoOrder, DemoParcel, GoodsRecord, OrderGoodsLine } from './db.ts'
 
 const HOUR = 3600
 const DAY = 24 * HOUR

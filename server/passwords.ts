@@ -1,11 +1,7 @@
 // The app sends MD5 digests; the server keeps only a salted scrypt hash of that digest, so a copy
 // of the store does not give away what a client would send.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-
-export interface PasswordHash {
-  salt: string
-  hash: string
-}
+import type { PasswordHash } from './db.ts'
 
 function derive(digest: string, salt: string): string {
   return scryptSync(digest, salt, 32).toString('hex')

@@ -2,9 +2,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp } from './app.ts'
 import { client, md5 } from './testing.ts'
-import { cancelHooks, type DemoOrder } from './orders.ts'
+import { cancelHooks } from './orders.ts'
 import { DEMO_PAY_PASSWORD, PAY_ACCOUNT_PHONE } from './seed-pay.ts'
 import { findPrepay } from './wechat.ts'
+import type { DemoOrder } from './db.ts'
 
 const PNG = Uint8Array.from(
   atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),

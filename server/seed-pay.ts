@@ -1,8 +1,8 @@
 // Fixtures of the payment area: a pay password, and unpaid orders of every family to pay.
 import { createHash } from 'node:crypto'
 import { seedPassword } from './passwords.ts'
-import { blankOrder, nowSeconds, type DemoOrder, type OrderFamily, type OrderGoodsLine } from './orders.ts'
-import type { DemoDb } from './state.ts'
+import { blankOrder, nowSeconds } from './orders.ts'
+import type { DemoDb, DemoOrder, OrderFamily, OrderGoodsLine } from './db.ts'
 
 /** The pay password of the account that has one (13300133000). */
 export const DEMO_PAY_PASSWORD = '123456'

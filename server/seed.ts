@@ -1,7 +1,7 @@
 // Fixtures every fresh demo state starts from: accounts, the demo shop and the catalogue.
 import { createHash } from 'node:crypto'
 import { seedPassword } from './passwords.ts'
-import type { Account, CartLine, GoodsRecord, Shop, SkuProperty, SkuRecord } from './state.ts'
+import type { Account, CartLine, GoodsRecord, Shop, SkuProperty, SkuRecord } from './db.ts'
 
 export const DEMO_PASSWORD = 'abc123'
 export const DEMO_SHOP_CODE = 'SHOP01'

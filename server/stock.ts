@@ -1,102 +1,26 @@
 // The agents' cloud stock as the demo server keeps it: stock rows and their ledger per agent,
 // the restock prices per level, the upgrade packages and the qualification applications.
 // Money is fen, times Unix seconds.
-import type { Account, DemoDb, GoodsRecord } from './state.ts'
-import { nowSeconds, type DemoOrder } from './orders.ts'
+import { nowSeconds } from './orders.ts'
 import { accountBase, demoPassword } from './seed.ts'
-
-export interface StockRow {
-  id: number
-  accountId: number
-  goods_id: number
-  sku_id: number
-  num: number
-  tag_id: number
-  tag_name: string
-  /** 1: the goods are on presale. */
-  presell?: number
-  /** The goods' versions, when it has any. */
-  tags?: Array<{ id: number; name: string }>
-  /** The models its units can go out as; the goods' own models when missing. */
-  models?: Array<{ id: number; name: string }>
-}
-
-/** 1 distribution sale, 2 retail sale, 3 restock, 4 gift of the platform. */
-export type StockLogType = 1 | 2 | 3 | 4
+import type {
+  Account,
+  AgentStockFlags,
+  DemoDb,
+  DemoOrder,
+  GoodsRecord,
+  MixItem,
+  MixPackage,
+  StockDb,
+  StockLogType,
+  StockRow,
+} from './db.ts'
 
 export const STOCK_LOG_TEXT: Record<StockLogType, string> = {
   1: '分销扣减',
   2: '零售扣减',
   3: '进货补充',
   4: '平台赠送',
-}
-
-export interface StockLog {
-  id: number
-  accountId: number
-  goods_id: number
-  type: StockLogType
-  plus: 0 | 1
-  num: number
-  after_num: number
-  content: string
-  created_at: number
-}
-
-/** What the stock screens of one agent depend on beside the account itself. */
-export interface AgentStockFlags {
-  /** 1: qualified to buy upgrade packages. */
-  iswhite: number
-  /** Of the last qualification application: 0 under review, 1 approved, 2 refused; null: none. */
-  apply_status: number | null
-  is_show_exchange: number
-  range: { min: number; max: number }
-}
-
-export interface Application {
-  id: number
-  accountId: number
-  content: string
-  status: number
-  created_at: number
-}
-
-export interface MixItem {
-  id: number
-  goods_id: number
-  sku_id: number
-  sale_price: number
-}
-
-export interface MixGroup {
-  subtotal_price: number
-  item: MixItem[]
-}
-
-export interface MixPackage {
-  id: number
-  title: string
-  /** A goods whose cover stands for the package. */
-  cover_goods: number
-  total_price: number
-  after_level: number
-  is_show: number
-  groups: MixGroup[]
-}
-
-export interface StockDb {
-  rows: StockRow[]
-  logs: StockLog[]
-  agents: Map<number, AgentStockFlags>
-  /** Catalogue goods offered for restock, in list order. */
-  goodsIds: number[]
-  /** Goods whose restock carries no coupon. */
-  noCoupon: Set<number>
-  mixs: MixPackage[]
-  applications: Application[]
-  nextRowId: number
-  nextLogId: number
-  nextApplicationId: number
 }
 
 /** Share of the retail price an agent of each level pays, in percent. */

@@ -2,86 +2,11 @@
 // recharges, withdrawals, the bank cards and the withdrawal settings. An account's balance
 // itself stays on the account, so every path that shows it shows the same figure.
 import { balanceLogType } from '../src/common/balanceLogType.ts'
-import type { Account } from './state.ts'
+import type { Account, BalanceLog, BalanceLogKind, WalletDb, WithdrawSettings } from './db.ts'
 
-/** Kinds of balance movement; 3 is not used. */
-export type BalanceLogKind = 1 | 2 | 4 | 5 | 6 | 7 | 8 | 9
 export const LOG_KINDS: readonly BalanceLogKind[] = [1, 2, 4, 5, 6, 7, 8, 9]
 /** Money in for these kinds; out for the others. */
 const MONEY_IN = new Set<BalanceLogKind>([1, 5, 6, 7, 9])
-
-export interface BalanceLog {
-  id: number
-  accountId: number
-  type: BalanceLogKind
-  /** Fen, without sign. */
-  amount: number
-  is_plus: 0 | 1
-  /** Unix seconds. */
-  created_at: number
-}
-
-export interface Recharge {
-  id: number
-  recharge_sn: string
-  accountId: number
-  amount: number
-  /** 0 waiting for WeChat, 1 paid. */
-  status: 0 | 1
-  created_at: number
-}
-
-export interface BankCard {
-  id: number
-  accountId: number
-  name: string
-  bank_code: string
-  bank_name: string
-  card_num: string
-  province: string
-  city: string
-  area: string
-  province_code: string
-  city_code: string
-  area_code: string
-  sub_branch: string
-}
-
-export interface Withdrawal {
-  id: number
-  accountId: number
-  /** Fen taken from the balance. */
-  amount: number
-  /** Fen kept as the fee. */
-  fee: number
-  rate_id: number
-  type: number
-  invoice_ids: number[]
-  bank: Omit<BankCard, 'accountId'>
-  /** 0 under review, 1 paid out, 2 rejected (the amount went back). */
-  status: 0 | 1 | 2
-  reject_msg: string
-  created_at: number
-}
-
-export interface WithdrawSettings {
-  /** Fen; the amount less its fee must reach it. */
-  least: number
-  /** Per mille of the amount. */
-  rates: { id: number; rate: number }[]
-}
-
-export interface WalletDb {
-  logs: BalanceLog[]
-  recharges: Recharge[]
-  withdrawals: Withdrawal[]
-  cards: BankCard[]
-  settings: WithdrawSettings
-  nextLogId: number
-  nextRechargeId: number
-  nextWithdrawalId: number
-  nextCardId: number
-}
 
 /** The bank catalogue of the card form. */
 export const BANKS: readonly { bank_code: string; bank_name: string }[] = [

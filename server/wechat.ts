@@ -3,8 +3,8 @@
 // WeChat tells the mall (POST /__wechat/notify), once per prepay order.
 import { createHmac, randomBytes } from 'node:crypto'
 import { ApiError, ok, readParams, text } from './http.ts'
-import type { DemoDb, DemoState } from './state.ts'
 import type { App } from './env.ts'
+import type { DemoDb, DemoState } from './db.ts'
 
 /** The order information an app payment takes, as the mall's server signs it. */
 export interface WechatOrderInfo {

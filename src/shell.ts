@@ -2,13 +2,16 @@
 import type { App } from 'vue'
 import { alert, handleClipboard } from './common/alert'
 import { tools } from './common/tools'
-import { ajax } from './common/request'
+import { ajax, registerRecovery } from './common/request'
+import { errorHandle } from './common/errorHandle'
 import { session } from './common/session'
 import { installGlobals } from './common/globals'
 import { store } from './store'
 
 export function installShell(app: App): void {
   installGlobals(app)
+  // 0. the client's recovery from expired and refused tokens
+  registerRecovery(errorHandle)
   // 1. dialogs and toasts on tools
   tools.alert = alert
   // 2. tools everywhere

@@ -3,10 +3,13 @@ import { afterEach } from 'vitest'
 import { resetPlatform } from '@/platform'
 import { resetSession } from '@/common/session'
 import { resetStore } from '@/store'
-import { resetRecovery } from '@/common/errorHandle'
-import { resetTokenWait } from '@/common/request'
+import { errorHandle, resetRecovery } from '@/common/errorHandle'
+import { registerRecovery, resetTokenWait } from '@/common/request'
 import { resetNavigationLock } from '@/common/navigation'
 import { stack } from '@/platform/nav'
+
+// as start-up does: code that sends without the shell still meets the token recovery
+registerRecovery(errorHandle)
 
 afterEach(() => {
   resetSession()

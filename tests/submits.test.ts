@@ -62,7 +62,7 @@ const byText = (text: string) => {
 }
 
 async function pickRegion() {
-  await t.top().find('.row-area').trigger('click')
+  await t.top().find('.area-row').trigger('click')
   await settle()
   for (const name of ['浙江省', '杭州市', '西湖区']) {
     await t
@@ -143,7 +143,7 @@ const submits: Submit[] = [
       t.demo.state.setConfig({ perfectInfo: { phone_show: 1, phone_require: 0, password_require: 0 } })
       await t.open('/sub_pages2/login/complete_info')
       await t.top().find('.agreement').trigger('click')
-      return t.top().find('button.submit')
+      return t.top().find('button.main-btn')
     },
   },
   {

@@ -4,8 +4,8 @@ import { findRegion, regionChainValid } from '../areas.ts'
 import { EMPTY_DIGEST, intField, invalid, ok, readParams, text } from '../http.ts'
 import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '../http.ts'
 import { hashPassword } from '../passwords.ts'
-import type { Account, DemoState } from '../state.ts'
 import { requireUser, userStatus, type App } from '../env.ts'
+import type { Account, DemoState } from '../db.ts'
 
 export function accountRoutes(app: App, state: DemoState): void {
   /** The owner's name of a user invite code or a shop code. */

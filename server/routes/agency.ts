@@ -2,16 +2,8 @@
 // restock, ship, upgrade and exchange families) and the team's orders (promotions, downline,
 // distribution); and the demo control that patches an order's fields.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
-import type { Account, DemoState, GoodsRecord } from '../state.ts'
-import {
-  blankOrder,
-  nowSeconds,
-  publicOrder,
-  type DemoOrder,
-  type OrderFamily,
-  type OrderGoodsLine,
-} from '../orders.ts'
-import { agentFlags, levelPrice, levelSetting, MAX_LEVEL, moveStock, type StockRow } from '../stock.ts'
+import { blankOrder, nowSeconds, publicOrder } from '../orders.ts'
+import { agentFlags, levelPrice, levelSetting, MAX_LEVEL, moveStock } from '../stock.ts'
 import {
   exchangeGoods,
   isDownline,
@@ -23,6 +15,15 @@ import {
 } from '../agency.ts'
 import { orderList, pagedRecords } from './orders.ts'
 import { publicBase, requireUser, type App } from '../env.ts'
+import type {
+  Account,
+  DemoOrder,
+  DemoState,
+  GoodsRecord,
+  OrderFamily,
+  OrderGoodsLine,
+  StockRow,
+} from '../db.ts'
 
 const PAGE_OF_EXCHANGE = (state: DemoState) => state.config.page_size
 

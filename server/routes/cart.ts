@@ -1,8 +1,8 @@
 // The cart: the caller's lines, quantity and SKU changes, removal and the counter.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
-import type { Account, CartLine, DemoState, GoodsRecord } from '../state.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import { absolute, skuReply } from './goods.ts'
+import type { Account, CartLine, DemoState, GoodsRecord } from '../db.ts'
 
 function goodsOf(state: DemoState, line: CartLine): GoodsRecord {
   const goods = state.db.goods.find((g) => g.id === line.goods_id)

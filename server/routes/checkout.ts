@@ -2,20 +2,20 @@
 // retail and cross-border orders.
 import { regionChainValid, findRegion } from '../areas.ts'
 import { ApiError, intField, invalid, ok, readParams, text } from '../http.ts'
-import { blankOrder, type OrderGoodsLine } from '../orders.ts'
-import type { Account, DemoState, GoodsRecord, SkuRecord } from '../state.ts'
+import { blankOrder } from '../orders.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import { PAGE_SIZE } from './goods.ts'
-import {
-  checkCoupon,
-  couponRow,
-  couponStatus,
-  spendCoupon,
-  usableCoupons,
-  type CheckoutDb,
-  type CouponOrderType,
-  type DemoAddress,
-} from '../checkout.ts'
+import { checkCoupon, couponRow, couponStatus, spendCoupon, usableCoupons } from '../checkout.ts'
+import type {
+  Account,
+  CheckoutDb,
+  CouponOrderType,
+  DemoAddress,
+  DemoState,
+  GoodsRecord,
+  OrderGoodsLine,
+  SkuRecord,
+} from '../db.ts'
 
 /** What customs lets one person buy in one cross-border order. */
 export const CUSTOMS_LIMIT = 500000

@@ -1,9 +1,9 @@
 // An agent's clients by level, one client's detail, the agent's KA consultant, and the demo
 // control that fills the list for load tests.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
-import { bulkClients, levelName, type DemoClient } from '../clients.ts'
-import type { DemoState } from '../state.ts'
+import { bulkClients, levelName } from '../clients.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { DemoClient, DemoState } from '../db.ts'
 
 export function clientRoutes(app: App, state: DemoState): void {
   const db = () => state.db.clients

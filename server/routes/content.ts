@@ -2,9 +2,9 @@
 // with the pictures they point at, and the demo controls of this area.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
 import { escapeXml } from '../images.ts'
-import { bulkPosts, seedSchool, type ContentDb, type DemoCourse, type DemoSection } from '../content.ts'
-import type { DemoState, Session } from '../state.ts'
+import { bulkPosts, seedSchool } from '../content.ts'
 import { publicBase, type App, type Ctx } from '../env.ts'
+import type { ContentDb, DemoCourse, DemoSection, DemoState, Session } from '../db.ts'
 
 const FONT = `font-family="PingFang SC, Noto Sans CJK SC, Microsoft YaHei, sans-serif"`
 const MAX_SIDE = 2000

@@ -1,7 +1,7 @@
 // The catalogue, the cart counter and the shop decoration.
 import { ApiError, intField, invalid, ok } from '../http.ts'
-import type { DemoState, GoodsRecord, SkuRecord } from '../state.ts'
 import { publicBase, type App } from '../env.ts'
+import type { DemoState, GoodsRecord, SkuRecord } from '../db.ts'
 
 export const PAGE_SIZE = 10
 

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { commonPicture, goodsPicture } from '../images.ts'
 import { legalPage } from '../legal.ts'
-import type { DemoState } from '../state.ts'
 import type { App, Ctx } from '../env.ts'
+import type { DemoState } from '../db.ts'
 import { isPrivateUpload } from './system.ts'
 
 const svgReply = (c: Ctx, body: string) =>

@@ -1,13 +1,13 @@
 // The customer's order lists, receipt and parcels; and the demo controls that move orders along
 // the way the mall's staff and couriers would (ship, approve or refuse a transfer, expire).
 import { ApiError, intField, invalid, readParams } from '../http.ts'
-import { nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
+import { nowSeconds, publicOrder } from '../orders.ts'
 import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
-import type { DemoState } from '../state.ts'
 import { settleStockOrder } from '../stock.ts'
 import { downlineRetailOrder } from '../agency.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { DemoOrder, DemoState, OrderFamily } from '../db.ts'
 
 export const ORDER_PAGE_SIZE = 10
 

@@ -2,13 +2,13 @@
 // itself (balance with the pay password, bank-transfer vouchers, WeChat) and cancelling.
 import { ApiError, intField, invalid, ok, readParams, requireDigest, text } from '../http.ts'
 import { verifyPassword } from '../passwords.ts'
-import { cancelOrder, nowSeconds, publicOrder, type DemoOrder, type OrderFamily } from '../orders.ts'
+import { cancelOrder, nowSeconds, publicOrder } from '../orders.ts'
 import { createPrepay } from '../wechat.ts'
 import { writeLog } from '../walletArea.ts'
-import type { Account, DemoDb, DemoState } from '../state.ts'
 import { settleStockOrder } from '../stock.ts'
 import { downlineRetailOrder } from '../agency.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
+import type { Account, DemoDb, DemoOrder, DemoState, OrderFamily } from '../db.ts'
 import { uploadUrl } from './system.ts'
 
 export const PAY_OAUTH = 'PAY OAUTH'

@@ -10,8 +10,9 @@ import {
 import { requireDigest, requireNationText, requirePhone, requireSmsCode, text } from '../http.ts'
 import { captchaPicture } from '../images.ts'
 import { verifyPassword } from '../passwords.ts'
-import { newCaptchaText, type Account, type DemoState, type Session } from '../state.ts'
+import { newCaptchaText } from '../state.ts'
 import { userStatus, type App, type Ctx } from '../env.ts'
+import type { Account, DemoState, Session } from '../db.ts'
 
 /** Wrong passwords in a row after which an account needs the captcha. */
 const LOCK_AFTER = 3

@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { regionsOf } from '../areas.ts'
 import { intField, invalid, ok, readParams, text } from '../http.ts'
 import { legalText } from '../legal.ts'
-import type { DemoState, Upload } from '../state.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { DemoState, Upload } from '../db.ts'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const UPLOAD_TYPES = ['records', 'headimg']

@@ -1,7 +1,7 @@
 // Endpoints through which browser tests drive the demo server: log, reset, faults, config, captcha.
 import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
-import type { DemoConfigPatch, DemoState, Fault } from '../state.ts'
 import type { App } from '../env.ts'
+import type { DemoConfigPatch, DemoState, Fault } from '../db.ts'
 
 /** Status codes a fault may answer with: those that carry a body. */
 function faultStatus(value: unknown): number | undefined {

@@ -6,8 +6,8 @@ import { ApiError, EMPTY_DIGEST, intField, invalid, ok, readParams, text } from 
 import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '../http.ts'
 import { hashPassword } from '../passwords.ts'
 import { agentLevel } from '../../src/common/agentLevel.ts'
-import type { Account, DemoState } from '../state.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { Account, DemoState } from '../db.ts'
 import { uploadUrl } from './system.ts'
 
 /** How long a verified phone may be swapped for a new one. */

@@ -6,19 +6,9 @@ import { createPrepay } from '../wechat.ts'
 import { PAY_OAUTH } from './pay.ts'
 import { readRegion } from './account.ts'
 import { testTarget } from './user.ts'
-import {
-  BANKS,
-  LOG_KINDS,
-  logKindName,
-  seedLogRows,
-  writeLog,
-  type BalanceLog,
-  type BalanceLogKind,
-  type BankCard,
-  type WalletDb,
-} from '../walletArea.ts'
-import type { Account, DemoState } from '../state.ts'
+import { BANKS, LOG_KINDS, logKindName, seedLogRows, writeLog } from '../walletArea.ts'
 import { requireUser, type App } from '../env.ts'
+import type { Account, BalanceLog, BalanceLogKind, BankCard, DemoState, WalletDb } from '../db.ts'
 
 /** Rows of the trade log per page. */
 export const LOG_PAGE_ROWS = 20

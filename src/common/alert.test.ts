@@ -4,19 +4,22 @@ import { alert, handleClipboard } from './alert'
 
 describe('alert', () => {
   it.each([
-    ['ios', { confirmText: '确定', cancelText: '取消' }],
-    ['android', { confirmText: '取消', cancelText: '确定' }],
-  ] as const)('confirm on %s: the button labelled 确定 confirms', async (os, labels) => {
-    const fake = installFakePlatform({ os })
-    const ok = vi.fn()
-    const cancel = vi.fn()
-    alert.confirm('未登录，前往登录', ok, cancel)
-    await vi.waitFor(() => expect(fake.ui.modals).toHaveLength(1))
-    expect(fake.ui.modals[0].opts).toMatchObject({ title: '提示', content: '未登录，前往登录', ...labels })
-    fake.ui.modals[0].tap('确定')
-    await vi.waitFor(() => expect(ok).toHaveBeenCalledOnce())
-    expect(cancel).not.toHaveBeenCalled()
-  })
+    ['ios', { confirmText: '确定', cancelText: '取消', accent: 'confirm' }],
+    ['android', { confirmText: '取消', cancelText: '确定', accent: 'cancel' }],
+  ] as const)(
+    'confirm on %s: the button labelled 确定 confirms and carries the accent',
+    async (os, labels) => {
+      const fake = installFakePlatform({ os })
+      const ok = vi.fn()
+      const cancel = vi.fn()
+      alert.confirm('未登录，前往登录', ok, cancel)
+      await vi.waitFor(() => expect(fake.ui.modals).toHaveLength(1))
+      expect(fake.ui.modals[0].opts).toMatchObject({ title: '提示', content: '未登录，前往登录', ...labels })
+      fake.ui.modals[0].tap('确定')
+      await vi.waitFor(() => expect(ok).toHaveBeenCalledOnce())
+      expect(cancel).not.toHaveBeenCalled()
+    },
+  )
 
   it('info defaults its title and button, with a text or a record', async () => {
     const fake = installFakePlatform()

@@ -1,5 +1,6 @@
 // Dialogs, toasts and the one loading overlay, the same on every screen.
 import { platform } from '@/platform'
+import { mayAct } from '@/platform/nav'
 
 export interface InfoContent {
   title?: string
@@ -17,6 +18,8 @@ function closeLoading(): void {
 
 async function info(content: string | InfoContent, onOk?: () => void): Promise<void> {
   const c = typeof content === 'string' ? { content } : content
+  // a closed or covered screen's late step opens nothing over the screen the person sees
+  if (!mayAct('dialog "' + (c.content ?? '') + '"')) return
   const r = await platform.ui.showModal({
     title: c.title || '提示',
     content: c.content ?? '',
@@ -27,6 +30,7 @@ async function info(content: string | InfoContent, onOk?: () => void): Promise<v
 }
 
 function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
+  if (!mayAct('dialog "' + text + '"')) return
   // Android dialogs put the confirm button where iOS puts cancel: swap labels and actions together.
   const android = platform.system.osName() === 'android'
   void platform.ui
@@ -36,6 +40,7 @@ function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
       showCancel: true,
       confirmText: android ? '取消' : '确定',
       cancelText: android ? '确定' : '取消',
+      accent: android ? 'cancel' : 'confirm',
     })
     .then((r) => {
       const ok = android ? r.cancel : r.confirm

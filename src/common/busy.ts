@@ -13,13 +13,20 @@ export interface Busy {
   readonly busy: boolean
   /**
    * Sends the request unless one is running; false when the tap was ignored. `keepOnSuccess`
-   * keeps the flag after a success, for a screen that leaves once its request succeeded.
+   * keeps the flag after a success, for a screen that leaves once its request succeeded;
+   * `freeOnSuccess` frees it right after the success step, for a control that may be used again
+   * as soon as its result shows.
    */
-  ajax(options: AjaxOptions, how?: { keepOnSuccess?: boolean }): boolean
+  ajax(options: AjaxOptions, how?: SuccessRule): boolean
   upload(options: UploadOptions): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
   release(): void
+}
+
+export interface SuccessRule {
+  keepOnSuccess?: boolean
+  freeOnSuccess?: boolean
 }
 
 export function useBusy(): Busy {
@@ -29,7 +36,7 @@ export function useBusy(): Busy {
   }
   function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun' | 'successFun'>>(
     options: T,
-    keep = false,
+    rule: SuccessRule = {},
   ): T {
     const { completeFun: done, errorFun: refused, successFun: succeeded } = options
     // Each attempt ends once: at its error step when it has one, else at its completion, or, when
@@ -39,7 +46,7 @@ export function useBusy(): Busy {
     let parked = false
     const wrapped: T = {
       ...options,
-      ...(keep
+      ...(rule.keepOnSuccess
         ? {
             successFun(body: unknown) {
               // the screen leaves after this success: nothing may be sent again before it has gone
@@ -47,7 +54,18 @@ export function useBusy(): Busy {
               succeeded?.(body)
             },
           }
-        : {}),
+        : rule.freeOnSuccess
+          ? {
+              successFun(body: unknown) {
+                endedEarly++
+                try {
+                  succeeded?.(body)
+                } finally {
+                  end()
+                }
+              },
+            }
+          : {}),
       errorFun(body, status) {
         endedEarly++
         // the screen's own error step first, so it sees the refusal before the flag moves
@@ -83,7 +101,7 @@ export function useBusy(): Busy {
     },
     ajax(options, how) {
       if (self.busy) return false
-      ajax(wrap(options, how?.keepOnSuccess === true))
+      ajax(wrap(options, how))
       return true
     },
     upload(options) {

@@ -5,11 +5,9 @@ import { getCurrentPages } from '@/platform/nav'
 import { alert } from './alert'
 import { session, signInPrompt } from './session'
 import { store } from '@/store'
-import type { AjaxOptions, ErrorReply } from './types'
-import type { Tools } from './tools'
+import { ajax, token, type RecoveryHandler } from './request'
+import type { AjaxOptions } from './types'
 import { noteDropped, noteQueued } from './attempts'
-
-type Handler = (tools: Tools, options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
 
 let once = true
 const queue: AjaxOptions[] = []
@@ -35,17 +33,17 @@ function topRoute(): string | undefined {
   return pages[pages.length - 1]?.route
 }
 
-function afterStep(tools: Tools): void {
+function afterStep(): void {
   session.status.is_user = 0
   store.commit('GET_STATUS', session.status)
   const route = topRoute()
   if (route === 'sub_pages2/login/login') {
     const pending = queue.slice()
-    pending.forEach((o) => tools.ajax(o))
+    pending.forEach((o) => ajax(o))
     reset()
   } else if (route === 'pages/index/index') {
     const pending = queue.filter((o) => o.url === '/api/islogins')
-    pending.forEach((o) => tools.ajax(o))
+    pending.forEach((o) => ajax(o))
     reset()
   } else {
     reset()
@@ -53,12 +51,12 @@ function afterStep(tools: Tools): void {
   }
 }
 
-function recover(tools: Tools): void {
+function recover(): void {
   if (fetching) return
-  const run = tools.token.init().then(
+  const run = token.init().then(
     () => {
       fetching = undefined
-      afterStep(tools)
+      afterStep()
     },
     () => {
       fetching = undefined
@@ -69,26 +67,26 @@ function recover(tools: Tools): void {
   fetching = run
 }
 
-export const errorHandle: Record<string, Handler> = {
-  AUTHORIZATION_INVALID(tools, options) {
+export const errorHandle: Record<string, RecoveryHandler> = {
+  AUTHORIZATION_INVALID(options) {
     enqueue(options)
-    if (once) recover(tools)
+    if (once) recover()
     return false
   },
-  'NO LOGIN'(tools, options) {
+  'NO LOGIN'(options) {
     enqueue(options)
     if (once) {
       once = false
-      recover(tools)
+      recover()
     }
     return false
   },
-  async ACCOUNT_ERROR(tools, options, body) {
+  async ACCOUNT_ERROR(options, body) {
     enqueue(options)
     if (!once) return false
     once = false
     await alert.info(body.error_msg ?? '')
-    recover(tools)
+    recover()
     return false
   },
 }

@@ -8,7 +8,9 @@ export const NAV_LOCK_MS = 200
 let locked = false
 
 /** False when the call fell inside the lock and was dropped. */
-function guarded(go: () => Promise<void>): boolean {
+function guarded(what: string, go: () => Promise<void>): boolean {
+  // a move asked for by a screen that is closed or covered never takes the lock from the person
+  if (!nav.mayAct(what)) return false
   if (locked) return false
   locked = true
   setTimeout(() => {
@@ -21,19 +23,19 @@ function guarded(go: () => Promise<void>): boolean {
 }
 
 export function toUrl(path: string, query?: Query): boolean {
-  return guarded(() => nav.navigateTo(replaceParamVals(query ?? {}, path)))
+  return guarded('open ' + path, () => nav.navigateTo(replaceParamVals(query ?? {}, path)))
 }
 
 export function toReplace(path: string, query?: Query): boolean {
-  return guarded(() => nav.redirectTo(replaceParamVals(query ?? {}, path)))
+  return guarded('replace with ' + path, () => nav.redirectTo(replaceParamVals(query ?? {}, path)))
 }
 
 export function reLaunch(path: string, query?: Query): boolean {
-  return guarded(() => nav.reLaunch(replaceParamVals(query ?? {}, path)))
+  return guarded('relaunch ' + path, () => nav.reLaunch(replaceParamVals(query ?? {}, path)))
 }
 
 export function back(delta?: number): boolean {
-  return guarded(() => nav.navigateBack(delta || 1))
+  return guarded('back', () => nav.navigateBack(delta || 1))
 }
 
 export const url = { toUrl, toReplace, reLaunch, back }
@@ -43,7 +45,12 @@ export const url = { toUrl, toReplace, reLaunch, back }
  * it is tried again once the lock has passed.
  */
 export function navigateWhenFree(go: () => boolean): void {
-  if (!go()) setTimeout(() => navigateWhenFree(go), NAV_LOCK_MS)
+  const attempt = () => {
+    // the screen that asked has gone or is covered: the move is dropped, not retried
+    if (!nav.mayAct('a move after a reply')) return
+    if (!go()) nav.pageTimeout(attempt, NAV_LOCK_MS)
+  }
+  attempt()
 }
 
 /** For tests: clear the lock at once. */

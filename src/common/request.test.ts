@@ -101,13 +101,17 @@ describe('ajax', () => {
     [502, '<html>bad gateway</html>', '服务器异常'],
     [504, '', '服务器异常'],
     [503, '["not a record"]', '服务器异常'],
+    // a 200 that is no JSON is a failure too, never an empty answer that clears a screen
+    [200, '<html>welcome</html>', '服务器异常'],
+    [200, '', '服务器异常'],
   ])('hands a %s reply to errorFun with the right text', async (status, body, msg) => {
     const s = fakeServer(
       () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }),
     )
     const fake = installFakePlatform({ fetch: s.fetchImpl })
     const errorFun = vi.fn()
-    ajax({ url: '/api/x', errorFun })
+    const successFun = vi.fn()
+    ajax({ url: '/api/x', errorFun, successFun })
     await vi.advanceTimersByTimeAsync(19)
     expect(errorFun).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -115,6 +119,8 @@ describe('ajax', () => {
     expect(errorFun.mock.calls[0][0].error_msg).toBe(msg)
     const logged = fake.logs.filter((l) => String(l[0]).includes('without a JSON body'))
     expect(logged).toEqual(typeof body === 'string' ? [[expect.any(String), status, '/api/x']] : [])
+    await vi.runAllTimersAsync()
+    expect(successFun).not.toHaveBeenCalled()
   })
 
   it('reports a request without a reply: a network toast and a body without a message', async () => {

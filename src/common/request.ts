@@ -1,28 +1,47 @@
 // The REST client. Callback based: success 20 ms after a 200 reply, error 20 ms after any
 // other (40 ms for uploads), complete 200 ms after every outcome.
 import { platform } from '@/platform'
+import { runAs, stepOwner } from '@/platform/nav'
 import { HttpFailure, type HttpReply } from '@/platform/http'
 import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
-import { errorHandle } from './errorHandle'
 import { noteSent } from './attempts'
-import type { Tools } from './tools'
 import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
 
-// `tools` is built from this module; it registers itself here to reach the recovery handlers.
-let toolsRef: Tools | undefined
-export function registerTools(t: Tools): void {
-  toolsRef = t
+/** A recovery step for a refusal code; false keeps the reply from the caller's error step. */
+export type RecoveryHandler = (options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
+
+// The recovery reaches the session, which sends through this client: start-up registers it here.
+let recovery: Readonly<Record<string, RecoveryHandler>> = {}
+export function registerRecovery(handlers: Readonly<Record<string, RecoveryHandler>>): void {
+  recovery = handlers
 }
 
 export const SUCCESS_DELAY = 20
 export const COMPLETE_DELAY = 200
 
-function later(ms: number, fn: () => void): void {
+type Owner = ReturnType<typeof stepOwner>
+
+// The screen that sent each request, kept by its options record so that a replay after a token
+// recovery still belongs to it. Its steps run as that screen: once it is closed or covered they
+// move no screen and open no dialog (a toast still shows).
+const owners = new WeakMap<object, Owner>()
+
+function ownerOf(callerOptions: object): Owner {
+  if (!owners.has(callerOptions)) owners.set(callerOptions, stepOwner())
+  return owners.get(callerOptions)
+}
+
+/** Sends as the app's own request, which belongs to no screen (launch, status, recovery). */
+export function asApp<T>(fn: () => T): T {
+  return runAs(null, fn)
+}
+
+function later(ms: number, fn: () => void, owner: Owner): void {
   setTimeout(() => {
     try {
-      fn()
+      runAs(owner, fn)
     } catch (e) {
       // a caller's callback failing is the caller's fault; the client carries on
       console.error('[request] callback failed', e)
@@ -120,6 +139,11 @@ export const token = {
   },
 }
 
+/** What a JSON reply parses to; the transport hands over other bodies as their text. */
+function isJson(data: unknown): boolean {
+  return data !== null && typeof data === 'object'
+}
+
 function isRecord(data: unknown): data is ErrorReply {
   return data !== null && typeof data === 'object' && !Array.isArray(data)
 }
@@ -147,10 +171,11 @@ export async function errorFn(
       : SERVER_ERROR_MSG
   }
   let goOn = true
-  const handler = code ? errorHandle[code] : undefined
+  const handler = code ? recovery[code] : undefined
   if (handler) {
     try {
-      goOn = await handler(toolsRef as Tools, callerOptions, body)
+      // the recovery is the app's own step, whichever screen the request came from
+      goOn = await asApp(() => handler(callerOptions, body))
     } catch (e) {
       console.error('[request] error handler failed', e)
       goOn = true
@@ -158,19 +183,23 @@ export async function errorFn(
   }
   if (goOn && options.errorFun) {
     const fn = options.errorFun
-    later(SUCCESS_DELAY, () => fn(body, status))
+    later(SUCCESS_DELAY, () => fn(body, status), ownerOf(callerOptions))
   }
 }
 
-export function ajaxFailFn(failure: { errMsg: string }, _callerOptions: unknown, options: AjaxOptions): void {
-  later(SUCCESS_DELAY, () => {
-    if (String(failure.errMsg).includes('timeout')) {
-      alert.message('网络超时，请刷新页面', 3000)
-      return
-    }
-    alert.message('网络开小差了，请刷新页面', 3000)
-    options.errorFun?.({ error_code: 'ACCOUNT_ERROR' }, 500)
-  })
+export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: AjaxOptions): void {
+  later(
+    SUCCESS_DELAY,
+    () => {
+      if (String(failure.errMsg).includes('timeout')) {
+        alert.message('网络超时，请刷新页面', 3000)
+        return
+      }
+      alert.message('网络开小差了，请刷新页面', 3000)
+      options.errorFun?.({ error_code: 'ACCOUNT_ERROR' }, 500)
+    },
+    ownerOf(callerOptions),
+  )
 }
 
 function failureOf(e: unknown): { errMsg: string } {
@@ -188,6 +217,7 @@ export function ajax(callerOptions: AjaxOptions): void {
     ...callerOptions,
   }
   if (options.isLoading) alert.loading('加载中...')
+  ownerOf(callerOptions)
   noteSent(callerOptions)
   whenTokenReady(options.url, () => send(callerOptions, options))
 }
@@ -197,7 +227,7 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
   const complete = (outcome: Outcome) => {
     if (!options.noCloseLoading) alert.closeLoading()
     const fn = options.completeFun
-    if (fn) later(COMPLETE_DELAY, () => fn(outcome))
+    if (fn) later(COMPLETE_DELAY, () => fn(outcome), ownerOf(callerOptions))
   }
   let sent: Promise<HttpReply>
   try {
@@ -213,9 +243,12 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
   }
   sent.then(
     (reply) => {
-      if (reply.status === 200) {
+      if (reply.status === 200 && !isJson(reply.data)) {
+        // a 200 whose body is no JSON (a proxy's page, a cut reply) is a failure, not an empty answer
+        void errorFn({ status: reply.status, data: undefined }, callerOptions, options)
+      } else if (reply.status === 200) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(reply.data))
+        if (fn) later(SUCCESS_DELAY, () => fn(reply.data), ownerOf(callerOptions))
       } else {
         void errorFn(reply, callerOptions, options)
       }
@@ -232,6 +265,7 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
 export function uploadFile(callerOptions: UploadOptions): void {
   const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
+  ownerOf(callerOptions)
   noteSent(callerOptions)
   whenTokenReady(options.url, () => sendUpload(callerOptions, options))
 }
@@ -240,7 +274,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
   const complete = (outcome: Outcome) => {
     alert.closeLoading()
     const fn = options.completeFun
-    if (fn) later(COMPLETE_DELAY, () => fn(outcome))
+    if (fn) later(COMPLETE_DELAY, () => fn(outcome), ownerOf(callerOptions))
   }
   let sent: Promise<{ status: number; data: string }>
   try {
@@ -267,14 +301,25 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       }
       if (reply.status === 200 && ok && parsed !== undefined) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(parsed))
+        if (fn) later(SUCCESS_DELAY, () => fn(parsed), ownerOf(callerOptions))
       } else if (reply.status === 200) {
         // A 200 that is not JSON is no upload: report it as a failure instead of throwing.
         const fn = options.errorFun
-        if (fn) later(2 * SUCCESS_DELAY, () => fn({ error_msg: '上传失败，请重试' }, reply.status))
+        if (fn) {
+          later(
+            2 * SUCCESS_DELAY,
+            () => fn({ error_msg: '上传失败，请重试' }, reply.status),
+            ownerOf(callerOptions),
+          )
+        }
       } else {
         const ajaxLike: AjaxOptions = { ...options, url: options.url }
-        later(SUCCESS_DELAY, () => void errorFn({ status: reply.status, data: parsed }, ajaxLike, ajaxLike))
+        owners.set(ajaxLike, ownerOf(callerOptions))
+        later(
+          SUCCESS_DELAY,
+          () => void errorFn({ status: reply.status, data: parsed }, ajaxLike, ajaxLike),
+          null,
+        )
       }
       complete({ status: reply.status, data: reply.data })
     },

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { top } from '@/platform/nav'
 import { alert } from './alert'
-import { ajax, token } from './request'
+import { ajax, asApp, token } from './request'
 import { reLaunch, toUrl } from './navigation'
 import { replaceParamVals } from './query'
 import { store } from '@/store'
@@ -32,6 +32,11 @@ let promptOpen = false
 
 /** The sign-in prompt, raised for the screen on top. */
 export function signInPrompt(): void {
+  // the app's prompt, whichever step raised it: it must open, or `promptOpen` would stay set
+  asApp(openSignInPrompt)
+}
+
+function openSignInPrompt(): void {
   if (promptOpen) return
   promptOpen = true
   const address = callbackAddress()
@@ -63,24 +68,27 @@ function offerRetry(): void {
 
 function getStatus(): Promise<UserStatus> {
   const p = new Promise<UserStatus>((resolve) => {
-    ajax({
-      url: '/api/islogins',
-      successFun(body) {
-        alert.closeLoading()
-        session.status = asRecord(body?.data)
-        store.commit('GET_STATUS', session.status)
-        resolve(session.status)
-      },
-      errorFun(body) {
-        alert.closeLoading()
-        if (body?.error_code !== 'ACCOUNT_ERROR') offerRetry()
-        resolve({ ...FAILED })
-      },
-      completeFun(outcome) {
-        // A time-out reaches no error step; callers still go on.
-        if ('errMsg' in outcome) resolve({ ...FAILED })
-      },
-    })
+    // the account's status is the app's, not the asking screen's: its retry box always opens
+    asApp(() =>
+      ajax({
+        url: '/api/islogins',
+        successFun(body) {
+          alert.closeLoading()
+          session.status = asRecord(body?.data)
+          store.commit('GET_STATUS', session.status)
+          resolve(session.status)
+        },
+        errorFun(body) {
+          alert.closeLoading()
+          if (body?.error_code !== 'ACCOUNT_ERROR') offerRetry()
+          resolve({ ...FAILED })
+        },
+        completeFun(outcome) {
+          // A time-out reaches no error step; callers still go on.
+          if ('errMsg' in outcome) resolve({ ...FAILED })
+        },
+      }),
+    )
   })
   session.hasStatus = p
   return p

@@ -2,7 +2,7 @@
 // restock are read through the field the server names for the agent's level.
 import { alert } from './alert'
 import { cache } from './cache'
-import { toReplace } from './navigation'
+import { navigateWhenFree, toReplace } from './navigation'
 import type { Busy } from './busy'
 import type { ErrorReply } from './types'
 
@@ -129,17 +129,22 @@ export function createOrder(
   busy: Busy,
   o: { url: string; body: Record<string, unknown>; payType: string; handOffs: string[] },
 ): void {
-  busy.ajax({
-    url: o.url,
-    type: 'POST',
-    isLoading: true,
-    ajaxData: o.body,
-    successFun(reply) {
-      for (const key of o.handOffs) cache.del(key)
-      toReplace('/sub_pages2/order/pay/pay', { order_id: reply?.data?.order_id, payType: o.payType })
+  busy.ajax(
+    {
+      url: o.url,
+      type: 'POST',
+      isLoading: true,
+      ajaxData: o.body,
+      successFun(reply) {
+        for (const key of o.handOffs) cache.del(key)
+        const query = { order_id: reply?.data?.order_id, payType: o.payType }
+        navigateWhenFree(() => toReplace('/sub_pages2/order/pay/pay', query))
+      },
+      errorFun(reply: ErrorReply) {
+        alert.error(reply.error_msg)
+      },
+      // the order exists once this succeeds: no second tap may make another before the screen goes
     },
-    errorFun(reply: ErrorReply) {
-      alert.error(reply.error_msg)
-    },
-  })
+    { keepOnSuccess: true },
+  )
 }

@@ -4,7 +4,7 @@ import { deleteObj, isEmpty, string } from './objects'
 import { back, reLaunch, toReplace, toUrl, url } from './navigation'
 import { replaceParamVal, replaceParamVals } from './query'
 import { time } from './date'
-import { ajax, registerTools, token, uploadFile } from './request'
+import { ajax, token, uploadFile } from './request'
 import { api } from './config'
 import type { Alert } from './alert'
 
@@ -30,5 +30,3 @@ export const tools = {
 }
 
 export type Tools = typeof tools
-
-registerTools(tools)

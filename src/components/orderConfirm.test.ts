@@ -116,7 +116,7 @@ describe('address and pay button', () => {
   it('an empty address shows the prompt and a greyed button that still emits payNow', async () => {
     const b = await mountBlock({ address: {} })
     expect(text()).toContain('为了确保物流配送，建议先完善收货地址哦～')
-    expect(t.top().find('.oc-pay').classes()).toContain('oc-pay-off')
+    expect(t.top().find('.oc-pay').classes()).toContain('main-btn--off')
     await t.top().find('.oc-pay').trigger('click')
     expect(b.events.payNow).toHaveLength(1)
     b.bound.address = {
@@ -131,12 +131,12 @@ describe('address and pay button', () => {
     }
     await settle()
     expect(text()).toContain('默认浙江省杭州市西湖区文三路王13800138000')
-    expect(t.top().find('.oc-pay').classes()).not.toContain('oc-pay-off')
+    expect(t.top().find('.oc-pay').classes()).not.toContain('main-btn--off')
   })
 
   it('a host without an address property has no greyed button', async () => {
     await mountBlock({ need_address: false })
-    expect(t.top().find('.oc-pay').classes()).not.toContain('oc-pay-off')
+    expect(t.top().find('.oc-pay').classes()).not.toContain('main-btn--off')
   })
 })
 

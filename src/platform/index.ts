@@ -10,6 +10,7 @@ import type { Wechat } from './wechat'
 import type { Media } from './media'
 import { createBrowserMeasure, type Measure } from './measure'
 import type { Phone } from './phone'
+import { runAs, stepOwner } from './nav/steps'
 
 export interface Platform {
   storage: KeyValueStorage
@@ -46,8 +47,12 @@ function later<T extends object>(load: () => Promise<T>): T {
     get:
       (_t, key) =>
       (...args: unknown[]) => {
+        // the call still belongs to the step that made it once the code has arrived
+        const owner = stepOwner()
         impl ??= load()
-        return impl.then((m) => (m as Record<PropertyKey, (...a: unknown[]) => unknown>)[key](...args))
+        return impl.then((m) =>
+          runAs(owner, () => (m as Record<PropertyKey, (...a: unknown[]) => unknown>)[key](...args)),
+        )
       },
   })
 }

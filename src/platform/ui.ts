@@ -7,6 +7,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** The button of the confirming action, drawn in the accent colour: 'confirm' (the right-hand one) unless told. */
+  accent?: 'confirm' | 'cancel'
 }
 
 export interface ModalResult {
@@ -60,6 +62,7 @@ export function createBrowserUi(): Ui {
           showCancel: opts.showCancel ?? true,
           confirmText: opts.confirmText ?? '确定',
           cancelText: opts.cancelText ?? '取消',
+          accent: opts.accent ?? 'confirm',
           resolve,
         })
       })

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserWechat, wechatSheet } from './wechat'
 import { startApp, settle } from '../../tests/harness'
+import { runAs } from './nav/steps'
+import type { PageRecord } from './nav/types'
 import { createPrepay, findPrepay } from '../../server/wechat'
 
 let t: ReturnType<typeof startApp> | undefined
@@ -50,6 +52,16 @@ describe('WeChat app payment in the browser', () => {
     await expect(paying).rejects.toThrow(message)
     expect(s.prepay().paid).toBe(false)
     expect(s.onPaid).not.toHaveBeenCalled()
+  })
+
+  it('a screen closed while the order is looked up gets no sheet: the payment is cancelled', async () => {
+    const s = setup()
+    const gone = { route: 'sub_pages2/personal/my_purse' } as PageRecord
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    await expect(runAs(gone, () => s.wx.pay(s.info))).rejects.toThrow('requestPayment:fail cancel')
+    expect(wechatSheet.open).toBeNull()
+    expect(info).toHaveBeenCalledWith(expect.stringContaining('the WeChat sheet dropped'))
+    info.mockRestore()
   })
 
   it('refuses order information WeChat does not know, without a sheet', async () => {

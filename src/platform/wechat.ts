@@ -2,6 +2,7 @@
 // so the browser implementation simulates the phone's sheets and tells the demo server what
 // WeChat's own server would.
 import { wechatSheet, type SheetAnswer, type SheetKind } from './wechatSheet'
+import { mayAct, runAs, stepOwner } from './nav/steps'
 
 export { wechatSheet, type SheetAnswer } from './wechatSheet'
 
@@ -37,6 +38,8 @@ export interface Wechat {
 }
 
 function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswer> {
+  // a closed or covered screen's late step opens no sheet over the screen the person sees
+  if (!mayAct('the WeChat sheet')) return Promise.resolve(false)
   return new Promise((resolve) => {
     wechatSheet.open = {
       kind,
@@ -76,6 +79,8 @@ export function createBrowserWechat(fetchImpl: typeof fetch = (...a) => fetch(..
       return { encryptedData: randomText(32), iv: randomText(16), rawData, signature: randomText(40) }
     },
     async pay(orderInfo) {
+      // the sheet comes after a look-up: it still belongs to the step that asked for the payment
+      const owner = stepOwner()
       const prepayid = (orderInfo as { prepayid?: unknown } | null)?.prepayid
       if (typeof prepayid !== 'string' || !prepayid) throw new Error('requestPayment:fail invalid order info')
       let prepay: { amount?: unknown; description?: unknown } | undefined
@@ -86,7 +91,9 @@ export function createBrowserWechat(fetchImpl: typeof fetch = (...a) => fetch(..
         // WeChat unreachable: no sheet
       }
       if (!prepay) throw new Error('requestPayment:fail order not found')
-      const answer = await ask('pay', String(prepay.description ?? '') || '栖木源', yuan(prepay.amount))
+      const answer = await runAs(owner, () =>
+        ask('pay', String(prepay.description ?? '') || '栖木源', yuan(prepay.amount)),
+      )
       if (answer === false) throw new Error('requestPayment:fail cancel')
       if (answer === 'fail') throw new Error('requestPayment:fail')
       // As WeChat's server does: the mall hears of the payment before the app does.

@@ -55,7 +55,7 @@ describe('home page', () => {
       undefined,
     ])
 
-    expect(t.top().find('.home-name').text()).toBe('澄溪大健康商城')
+    expect(t.top().find('.brand-header-name').text()).toBe('澄溪大健康商城')
     expect(cards(t)).toEqual(['海关商品', '零售商品'])
     const retail = t.demo.state.db.goods.filter((g) => g.is_haiguan === 0).slice(0, 10)
     const names = retail.map((g) => g.name)

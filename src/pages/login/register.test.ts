@@ -64,7 +64,7 @@ async function tickAgreement() {
 }
 
 async function pickRegion() {
-  await t.top().find('.row-area').trigger('click')
+  await t.top().find('.area-row').trigger('click')
   await settle()
   for (const name of ['浙江省', '杭州市', '西湖区']) {
     await t
@@ -200,7 +200,7 @@ describe('register request', () => {
       area: '西湖区',
     })
     expect(verifyPassword(md5('abc123'), t.demo.state.findAccount(NEW_PHONE)!.password)).toBe(true)
-    expect(t.top().find('.area-text').text()).toBe('浙江省 杭州市 西湖区')
+    expect(t.top().find('.area-row-value').text()).toBe('浙江省 杭州市 西湖区')
     await leaveHome()
   })
 
@@ -253,8 +253,8 @@ describe('register request', () => {
       error_msg: '注册失败',
       times: 1,
     })
-    await t.top().find('button.submit').trigger('click')
-    await t.top().find('button.submit').trigger('click')
+    await t.top().find('button.main-btn').trigger('click')
+    await t.top().find('button.main-btn').trigger('click')
     await settle(400)
     expect(requests('/api/register/phones')).toHaveLength(1)
     expect(t.fake.ui.lastToast()).toBe('注册失败')

@@ -1,47 +1,12 @@
 // The navigation stack: every open screen stays alive under the top one, so coming back
 // shows it exactly as it was. Lifecycle hooks are fired from here and from <PageHost>.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '../index'
+import { mayAct, runAs, stack, top } from './steps'
+import type { HookName, PageOptions, PageRecord, RouteRegistry } from './types'
 
-export type PageOptions = Record<string, string>
-
-export interface RouteInfo {
-  title: string
-  enablePullDownRefresh: boolean
-  customNavigation: boolean
-  isQuit: boolean
-  backgroundColor?: string
-  /** Options kept out of the visible address. */
-  privateOptions?: string[]
-  /** One of the top screens the bottom bar relaunches: alone, it needs no way home. */
-  isTabScreen?: boolean
-}
-
-export interface RouteRegistry {
-  entry: string
-  /** `path` has a leading "/". Undefined: no such screen. */
-  find(path: string): RouteInfo | undefined
-  /** Undefined: the screen exists in the table but is not available in this build. */
-  loader(path: string): (() => Promise<Component>) | undefined
-  onOpen?(path: string): void
-}
-
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
-
-export interface PageRecord {
-  id: number
-  /** Without leading "/", as the phone runtime reports it: "pages/index/index". */
-  route: string
-  options: PageOptions
-  info: RouteInfo
-  component: Component
-  title: string
-  refreshing: boolean
-  hooks: Record<HookName, Array<(arg?: any) => unknown>>
-  loaded: boolean
-}
-
-export const stack = shallowReactive<PageRecord[]>([])
+export * from './types'
+export { inStep, isOpen, mayAct, pageTimeout, runAs, stack, stepOwner, top } from './steps'
 
 let registry: RouteRegistry | undefined
 let seq = 0
@@ -82,18 +47,16 @@ export function splitUrl(url: string): { path: string; options: PageOptions } {
 }
 
 export function fire(page: PageRecord, name: HookName, arg?: unknown): void {
-  for (const h of page.hooks[name]) {
+  // a copy: a hook may remove itself (a timer cleared on unload)
+  for (const h of [...page.hooks[name]]) {
     try {
-      const r = h(arg)
+      // what a hook starts belongs to its screen, also when that screen is hidden or closing
+      const r = runAs(page, () => h(arg))
       if (r instanceof Promise) r.catch((e) => console.error('[nav] ' + name + ' hook failed', e))
     } catch (e) {
       console.error('[nav] ' + name + ' hook failed', e)
     }
   }
-}
-
-export function top(): PageRecord | undefined {
-  return stack[stack.length - 1]
 }
 
 class NavError extends Error {}
@@ -232,8 +195,27 @@ export function addressFromLocation(): string | undefined {
   }
 }
 
+class Dropped extends NavError {}
+
+/**
+ * The screen on top when a move is asked for. Loading the next screen takes a moment; a move
+ * whose screen was left meanwhile (the back key) is dropped, so it cannot act on the one below.
+ */
+function moveFrom(what: string): PageRecord | undefined {
+  if (!mayAct(what)) throw new Dropped(what + ' dropped')
+  return top()
+}
+
+function stillOn(from: PageRecord | undefined, what: string): void {
+  if (top() === from) return
+  platform.log('[nav] ' + what + ' dropped: the screen it was asked on has gone')
+  throw new Dropped(what + ' dropped')
+}
+
 export async function navigateTo(url: string): Promise<void> {
+  const from = moveFrom('open ' + url)
   const page = await makePage(url)
+  stillOn(from, 'open ' + url)
   const below = top()
   if (below) fire(below, 'hide')
   stack.push(page)
@@ -241,7 +223,9 @@ export async function navigateTo(url: string): Promise<void> {
 }
 
 export async function redirectTo(url: string): Promise<void> {
+  const from = moveFrom('replace with ' + url)
   const page = await makePage(url)
+  stillOn(from, 'replace with ' + url)
   const old = top()
   if (old) {
     unload(old)
@@ -252,6 +236,7 @@ export async function redirectTo(url: string): Promise<void> {
 }
 
 export async function reLaunch(url: string): Promise<void> {
+  moveFrom('relaunch ' + url)
   const page = await makePage(url)
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
   stack.splice(0, stack.length, page)
@@ -259,6 +244,7 @@ export async function reLaunch(url: string): Promise<void> {
 }
 
 export async function navigateBack(delta = 1): Promise<void> {
+  moveFrom('back')
   if (stack.length <= 1) return
   const n = Math.min(Math.max(1, delta), stack.length - 1)
   closeTop(n)

@@ -105,7 +105,7 @@ describe('clients', () => {
 })
 
 describe('client detail and KA', () => {
-  it('lists the overview figures, "客户总人数" first, and the stock table with a bare quantity row', async () => {
+  it('lists the overview figures, "客户总人数" first, and the stock table; a row without goods keeps its quantity in its column', async () => {
     const t = await start()
     await t.open('/sub_pages/clients/detail?id=201')
     expect(t.top().find('.title-bar').exists()).toBe(false)
@@ -126,7 +126,7 @@ describe('client detail and KA', () => {
     expect(table.findAll('tbody tr').map((r) => r.findAll('td').map((c) => c.text()))).toEqual([
       ['益生菌冻干粉 30条装', '12'],
       ['深海鱼油软胶囊 120粒', '6'],
-      ['3'],
+      ['', '3'],
     ])
     expect(t.top().find('.detail-total').text()).toBe('总库存：100')
     await t.top().find('.detail-call').trigger('click')

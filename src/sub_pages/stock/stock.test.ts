@@ -12,7 +12,7 @@ const rows = () => t.top().findAll('.stock-row')
 const barButtons = () =>
   t
     .top()
-    .findAll('.sk-bar button')
+    .findAll('.bottom-bar button')
     .map((b) => b.text())
 
 describe('my stock', () => {

@@ -100,7 +100,7 @@ describe('address form', () => {
   const field = (p: string) => t.top().find(`[placeholder="${p}"]`)
 
   async function pickRegion() {
-    await tap(t.top().find('.ae-area'))
+    await tap(t.top().find('.area-row'))
     for (const name of ['浙江省', '杭州市', '滨江区']) {
       const item = t.wrapper.findAll('.ap-item').find((w) => w.text() === name)!
       await tap(item)
@@ -124,7 +124,7 @@ describe('address form', () => {
       expect(t.fake.ui.lastToast()).toBe(toast)
     }
     expect(sent(t, 'POST', '/api/user/address')).toEqual([])
-    expect(t.top().find('.ae-value').text()).toBe('浙江省 杭州市 滨江区')
+    expect(t.top().find('.area-row-value').text()).toBe('浙江省 杭州市 滨江区')
   })
 
   it('saves a new address once, stores it with the id from the reply and goes back', async () => {
@@ -134,7 +134,7 @@ describe('address form', () => {
     await pickRegion()
     await field('填写详细街道信息').setValue('江南大道 1 号')
     const submit = t.button('提交')
-    expect(submit.classes()).toContain('ae-submit-on')
+    expect(submit.classes()).not.toContain('main-btn--off')
     await submit.trigger('click')
     await submit.trigger('click')
     await settle()
@@ -163,7 +163,7 @@ describe('address form', () => {
     await boot('13800138000', '/sub_pages2/address/edit?address_id=2')
     expect(top().title).toBe('编辑地址')
     expect((field('请输入收件人(要求实名信息)').element as HTMLInputElement).value).toBe('王小澄')
-    expect(t.top().find('.ae-value').text()).toBe('上海市 上海市 徐汇区')
+    expect(t.top().find('.area-row-value').text()).toBe('上海市 上海市 徐汇区')
     t.fake.storage.set('userAddress', '{"id":1}')
     await tap(t.button('提交'))
     expect(sent(t, 'PUT', '/api/user/address/2')).toEqual([

@@ -4,7 +4,7 @@ import { md5 } from '@/platform/md5'
 import { navigateBack } from '@/platform/nav'
 import { session } from '@/common/session'
 import { store } from '@/store'
-import type { PerfectInfoFlags } from '../../../server/state'
+import type { PerfectInfoFlags } from '../../../server/db.ts'
 import { REDACTED } from '../../../server/app'
 import { verifyPassword } from '../../../server/passwords'
 
@@ -41,7 +41,7 @@ afterEach(() => t?.unmount())
 
 const field = (placeholder: string) => t.top().find(`input[placeholder="${placeholder}"]`)
 const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
-const submitButton = () => t.top().find('button.submit')
+const submitButton = () => t.top().find('button.main-btn')
 const puts = () =>
   t.demo.state.log.filter((e) => e.method === 'PUT' && e.path === '/api/wechat/register/perfect/info')
 const route = () => t.stack[t.stack.length - 1]?.route

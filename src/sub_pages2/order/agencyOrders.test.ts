@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fire } from '@/platform/nav'
-import type { DemoOrder } from '../../../server/orders'
 import { probeScreen, settle } from '../../../tests/harness'
 import { AGENT, startAgent, type AgentApp } from '../../../tests/agentHarness'
 import { barButtonTexts, detailRows } from '../../../tests/orderDetailView'
@@ -19,6 +18,7 @@ import {
   upList,
 } from './lists'
 import { underlingDetail } from './details'
+import type { DemoOrder } from '../../../server/db.ts'
 
 let t: AgentApp
 

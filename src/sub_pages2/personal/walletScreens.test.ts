@@ -465,7 +465,7 @@ describe('bank card form', () => {
     expect(t.top().find('.selector-row[aria-selected="true"]').text()).toBe('招商银行')
     await t.top().find('.selector-cancel').trigger('click')
     expect(valueOf('请输入银行卡号')).toBe('6225880112345678')
-    expect(t.top().find('.arrow').exists()).toBe(true)
+    expect(t.top().find('.form-row-arrow').exists()).toBe(true)
     await tapText('确认修改')
     const put = requests('/api/user/banks/1', 'PUT')
     expect(put.map((e) => e.body)).toEqual([

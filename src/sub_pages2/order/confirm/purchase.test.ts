@@ -36,7 +36,7 @@ describe('restock confirmation', () => {
     expect(rows[0].text()).toContain('￥139.00')
     expect(t.top().find('.oc-address').exists()).toBe(false)
     expect(t.top().find('.oc-total').text()).toBe('实付款：￥417.00')
-    expect(t.top().find('.oc-pay').classes()).not.toContain('oc-pay-off')
+    expect(t.top().find('.oc-pay').classes()).not.toContain('main-btn--off')
     expect(t.top().find('.oc-coupon').exists()).toBe(true)
 
     await t.button('立即支付').trigger('click')

@@ -75,7 +75,7 @@ describe('upgrade package confirmation', () => {
       expect(lastToast()).toBe(toast)
       await fill()
     }
-    expect(t.top().find('.up-area').text()).toBe('浙江省 杭州市 西湖区')
+    expect(t.top().find('.area-row-value').text()).toBe('浙江省 杭州市 西湖区')
     expect(orders()).toHaveLength(0)
 
     // a deleted photo counts as none, whatever else is filled

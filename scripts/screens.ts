@@ -1,0 +1,219 @@
+// One screenshot per route of the route table, signed in as 13800138000, at the phone's size.
+//   node --import tsx scripts/screens.ts [--no-build] [--out DIR] [part of a path ...]
+// Builds first unless told not to, serves dist/ from a demo server of its own (SCREENS_PORT,
+// 8390 by default) and writes DIR/<route>.png (screens/ by default). Screens that need options
+// get them from the seeded demo data.
+import { spawn, spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { routes } from '../src/router/routes.ts'
+import { createState } from '../server/state.ts'
+import e2eConfig from '../playwright.config.ts'
+
+const args = process.argv.slice(2)
+const build = !args.includes('--no-build')
+const outAt = args.indexOf('--out')
+const out = outAt >= 0 ? args[outAt + 1] : 'screens'
+const filters = args.filter((a, i) => !a.startsWith('--') && (outAt < 0 || i !== outAt + 1))
+const port = Number(process.env.SCREENS_PORT ?? 8390)
+const base = `http://127.0.0.1:${port}`
+const PHONE = '13800138000'
+
+/** Options for the screens that need them, picked from the same seed the server starts with. */
+function demoOptions(): Record<string, Record<string, string | number>> {
+  const db = createState().db
+  const me = db.accounts.find((a) => a.phone === PHONE)!
+  const mine = (family: string, pick: (o: (typeof db.orders)[number]) => boolean = () => true) =>
+    db.orders.find((o) => o.accountId === me.id && o.family === family && pick(o))!
+  const downline = db.accounts.filter((a) => a.parent_code === me.invite_code).map((a) => a.id)
+  const goods = db.goods.find((g) => g.goods_video) ?? db.goods[0]
+  const retail = mine('retail', (o) => o.status === 1)
+  const shipped = mine('retail', (o) => (o.parcels?.length ?? 0) > 0)
+  const unpaid = mine('retail', (o) => o.status === 0)
+  const promoted = db.orders.find((o) => o.promoter_id === me.id)!
+  const underling = db.orders.find((o) => o.family === 'retail' && downline.includes(o.accountId))!
+  const stockRow = db.stock.rows.find(
+    (r) => r.accountId === me.id && r.num > 0 && !r.presell && !r.tags?.length,
+  )!
+  const course = db.content.courses[0]
+  const section = db.content.sections.find((s) => s.course_id === course.id)!
+  const category = db.content.categories.find((c) => c.id === course.category_id)!
+  const coupon = db.checkout.coupons.find((c) => c.accountId === me.id)!
+  const address = db.checkout.addresses.find((a) => a.accountId === me.id)!
+  const client = db.clients.clients.find((c) => c.ownerId === me.id)!
+  const sku = goods.skus.find((s) => s.is_default) ?? goods.skus[0]
+  const post = db.content.posts[0]
+  return {
+    '/sub_pages/clients/detail': { id: client.id },
+    '/sub_pages/material/detail': { id: post.id, type: 0, title: encodeURIComponent(post.title) },
+    '/sub_pages/school/course_list': { id: category.id, name: encodeURIComponent(category.name) },
+    '/sub_pages/school/course_detail': { id: course.id, name: encodeURIComponent(course.name) },
+    '/sub_pages/school/course_info': { id: section.id, name: encodeURIComponent(section.name) },
+    '/sub_pages/stock/stock_detail': { id: stockRow.goods_id },
+    '/sub_pages/stock/straight_up': { id: db.stock.mixs[0].id },
+    '/sub_pages/coupon/coupon_rule': { id: coupon.coupon_id },
+    '/sub_pages/coupon/coupons': { type: 1 },
+    '/sub_pages2/order/confirm/goods': {
+      sku_id: JSON.stringify([{ sku_id: sku.id, num: 1 }]),
+      is_customs: 0,
+      goods_id: goods.id,
+    },
+    '/sub_pages2/order/pay/pay': { order_id: unpaid.order_id, payType: 'retail' },
+    '/sub_pages2/order/detail': { order_id: retail.id },
+    '/sub_pages2/order/logistics': { order_id: shipped.id },
+    '/sub_pages2/order/promote/detail': { order_id: promoted.id },
+    '/sub_pages2/order/underling/retail/detail': { order_id: underling.id },
+    '/sub_pages2/order/purchase/detail': { order_id: mine('replenish').id },
+    '/sub_pages2/order/ship/detail': { order_id: mine('take').id },
+    '/sub_pages2/order/up/detail': { order_id: mine('up').id },
+    '/sub_pages2/order/exchange/detail': { order_id: mine('exchange').id },
+    '/sub_pages2/order/confirm/purchase': { goods: JSON.stringify([{ id: db.stock.goodsIds[0], num: 10 }]) },
+    '/sub_pages2/order/confirm/ship': { goods: JSON.stringify([{ id: stockRow.id, num: 1 }]) },
+    '/sub_pages2/personal/modify/modify1': { phone: PHONE },
+    '/sub_pages2/personal/modify/modify2': { phone: PHONE, is_have_password: 1 },
+    '/sub_pages2/personal/modify/modify3': { phone: PHONE },
+    '/sub_pages2/personal/modify/modify4': { username: encodeURIComponent(me.username) },
+    '/sub_pages2/login/logout': { phone: PHONE },
+    '/sub_pages2/login/update_pwd': { phone: PHONE },
+    '/sub_pages2/shop/goods': { id: goods.id },
+    '/sub_pages2/shop/goods_list': { is_haiguan: 0 },
+    '/sub_pages2/address/edit': { address_id: address.id },
+    '/sub_pages2/webview/webview': { url: encodeURIComponent(base + '/legal/privacy_agreement.html') },
+  }
+}
+
+/** Further shots of a screen after a tap, named <route>--<name>.png. */
+const extraShots: Record<string, Array<{ name: string; tap: string }>> = {
+  '/sub_pages/material/material': [{ name: 'articles', tap: 'text=引流文章' }],
+  '/sub_pages/clients/detail': [{ name: 'stock', tap: 'text=库存明细' }],
+}
+
+/** The address as the app's own navigation writes it: option values as they stand (screens encode their own). */
+function address(path: string, options: Record<string, string | number> = {}): string {
+  const query = Object.entries(options)
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
+  return query ? `${path}?${query}` : path
+}
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(base + '/api/init', { headers: { 'X-ISAPI': '1' } })).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the demo server did not start on ' + base)
+}
+
+async function signIn(): Promise<string> {
+  const headers = { 'X-ISAPI': '1', 'Content-Type': 'application/json' }
+  const { token } = (await (await fetch(base + '/api/init', { headers })).json()) as { token: string }
+  const password = createHash('md5').update('abc123', 'utf8').digest('hex')
+  const r = await fetch(base + '/api/logins', {
+    method: 'POST',
+    headers: { ...headers, Authorization: token },
+    body: JSON.stringify({ phone: PHONE, password }),
+  })
+  if (!r.ok) throw new Error('sign-in refused: ' + r.status)
+  return token
+}
+
+/** Waits for the screen on top, no request in flight for a while, the fonts and the pictures. */
+async function settle(page: Page, path: string, inFlight: () => number): Promise<void> {
+  await page
+    .locator(
+      `[data-page-top="true"][data-route="${path.slice(1)}"], [data-page-top="true"][data-route="${path}"]`,
+    )
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined)
+  let quiet = 0
+  for (let i = 0; i < 100 && quiet < 5; i++) {
+    await page.waitForTimeout(100)
+    quiet = inFlight() === 0 ? quiet + 1 : 0
+  }
+  await page.evaluate(async () => {
+    await document.fonts.ready
+    const pending = [...document.images].filter((img) => !img.complete)
+    await Promise.race([
+      Promise.all(pending.map((img) => new Promise((r) => img.addEventListener('load', r, { once: true })))),
+      new Promise((r) => setTimeout(r, 3000)),
+    ])
+  })
+  // transitions and toasts of the first paint
+  await page.waitForTimeout(600)
+}
+
+async function main(): Promise<void> {
+  if (build) {
+    const r = spawnSync('npm', ['run', 'build', '--silent'], { stdio: 'inherit' })
+    if (r.status !== 0) process.exit(r.status ?? 1)
+  }
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
+    env: { ...process.env, PORT: String(port), DIST_DIR: 'dist' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  // the browser the e2e tests run, with the same flags
+  const browser = await chromium.launch(e2eConfig.use?.launchOptions)
+  try {
+    await waitForServer()
+    const token = await signIn()
+    const options = demoOptions()
+    mkdirSync(out, { recursive: true })
+    const chosen = routes.filter((r) => filters.length === 0 || filters.some((f) => r.path.includes(f)))
+    for (const route of chosen) {
+      // the phone of the e2e tests: 375 x 812 at twice the density
+      const { viewport, deviceScaleFactor, isMobile, hasTouch, locale } = e2eConfig.use ?? {}
+      const context = await browser.newContext({
+        baseURL: base,
+        viewport,
+        deviceScaleFactor,
+        isMobile,
+        hasTouch,
+        locale,
+      })
+      // signed in, the agreement of the first launch already accepted
+      await context.addInitScript(
+        (entries) => {
+          for (const [k, v] of Object.entries(entries))
+            localStorage.setItem('app:' + k, JSON.stringify({ v }))
+        },
+        { Authorization: token, readedAgreement: true },
+      )
+      const page = await context.newPage()
+      let requests = 0
+      page.on('request', (r) => r.url().includes('/api/') && requests++)
+      const done = (r: { url(): string }) => r.url().includes('/api/') && requests--
+      page.on('requestfinished', done)
+      page.on('requestfailed', done)
+      const at = address(route.path, options[route.path])
+      // the stack reads the address bar through decodeURI
+      await page.goto('/#' + encodeURI(at))
+      await settle(page, route.path, () => requests)
+      const name = route.path.slice(1).replace(/\//g, '__')
+      await page.screenshot({ path: join(out, name + '.png') })
+      console.log(join(out, name + '.png'))
+      for (const extra of extraShots[route.path] ?? []) {
+        await page.locator('[data-page-top="true"]').locator(extra.tap).first().click()
+        await settle(page, route.path, () => requests)
+        await page.screenshot({ path: join(out, `${name}--${extra.name}.png`) })
+        console.log(join(out, `${name}--${extra.name}.png`))
+      }
+      await context.close()
+    }
+    console.log(`${chosen.length} screens in ${out}/`)
+  } finally {
+    await browser.close()
+    server.kill()
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
