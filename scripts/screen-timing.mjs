@@ -39,8 +39,9 @@ function probe() {
     if (!frame || frame.getAttribute('data-route') !== watch.route) return null
     for (const el of frame.querySelectorAll(watch.sel)) {
       const t = el.textContent.trim()
-      if (t && (!watch.text || new RegExp(watch.text).test(t)) && el.getBoundingClientRect().height > 0)
-        return el
+      if (!t || (watch.text && !new RegExp(watch.text).test(t))) continue
+      const shown = el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+      if (shown && el.getBoundingClientRect().height > 0) return el
     }
     return null
   }

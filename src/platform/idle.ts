@@ -32,7 +32,8 @@ export function markFirstContent(): void {
 export function markFirstContentAfterPaint(): void {
   if (painted) return
   if (typeof requestAnimationFrame === 'undefined') return markFirstContent()
-  requestAnimationFrame(() => setTimeout(markFirstContent, 0))
+  // the next frame's start: the one drawn now is on the screen by then, not only recorded
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstContent, 0)))
 }
 
 /** Runs `fn` when the browser is idle after the first content. */
