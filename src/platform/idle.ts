@@ -6,7 +6,8 @@ let painted = false
 let queue: Array<() => void> = []
 let fallback: ReturnType<typeof setTimeout> | undefined
 
-function whenIdle(fn: () => void): void {
+/** Runs `fn` when the browser is next idle (within a second). */
+export function whenIdle(fn: () => void): void {
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
     .requestIdleCallback
   if (ric) ric(fn, { timeout: 1000 })

@@ -1,7 +1,7 @@
 // Connects the route table to the screens and the navigation stack.
 import type { Component } from 'vue'
 import { installRoutes, type RouteRegistry } from '@/platform/nav'
-import { afterFirstContent, markFirstContentAfterPaint } from '@/platform/idle'
+import { afterFirstContent, markFirstContentAfterPaint, whenIdle } from '@/platform/idle'
 // The entry screen comes with the entry chunk: drawing it needs no second round of fetches.
 import EntryScreen from '../pages/index/index.vue'
 import { findRoute, preloadRules, type PackageName } from './routes'
@@ -48,25 +48,31 @@ function packageFiles(): Partial<Record<PackageName, string[]>> {
 }
 
 /**
- * Fetches a sub-package ahead of need without running any of it: its scripts are only fetched
- * and compiled, its style sheets only fetched, so neither a module nor a style applies before
- * its screen is wanted.
+ * Fetches a sub-package ahead of need: its style sheets are applied (the screens' own are
+ * scoped), its scripts fetched, then run one at a time when the browser is idle. Every module
+ * in them is wrapped, so that runs no screen's module: each runs when its screen is wanted,
+ * which then waits for nothing.
  */
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
   preloaded.add(pkg)
   const base = import.meta.env.BASE_URL
+  const scripts: string[] = []
   for (const file of packageFiles()[pkg] ?? []) {
     const link = document.createElement('link')
-    if (file.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
-    }
     link.href = base + file
+    if (file.endsWith('.css')) link.rel = 'stylesheet'
+    else {
+      link.rel = 'modulepreload'
+      scripts.push(link.href)
+    }
     document.head.appendChild(link)
   }
+  const next = () => {
+    const url = scripts.shift()
+    if (url) whenIdle(() => void import(/* @vite-ignore */ url).then(next, next))
+  }
+  next()
 }
 
 let opened = false

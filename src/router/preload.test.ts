@@ -7,7 +7,7 @@ afterEach(() => {
 })
 
 describe('preloadPackage', () => {
-  it("fetches a package's scripts and style sheets once, applying and running none of them", () => {
+  it("fetches a package's scripts once without running them, and applies its style sheets", () => {
     const list = document.createElement('script')
     list.type = 'application/json'
     list.id = 'package-files'
@@ -25,7 +25,7 @@ describe('preloadPackage', () => {
     ])
     expect(links).toEqual([
       ['modulepreload', null, '/assets/sub_pages2-a.js'],
-      ['preload', 'style', '/assets/sub_pages2-b.css'],
+      ['stylesheet', null, '/assets/sub_pages2-b.css'],
       ['modulepreload', null, '/assets/md5-c.js'],
     ])
   })
