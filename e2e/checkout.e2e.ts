@@ -180,6 +180,7 @@ test('the coupon bag: three pages, a tab, and a rule page whose link stays insid
   for (const count of [20, 27]) {
     await expect(async () => {
       await page.mouse.wheel(0, -120)
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
       await page.mouse.wheel(0, 520)
       expect(await bag.locator('.coupon-card').count()).toBe(count)
     }).toPass({ intervals: [100] })
