@@ -1,9 +1,68 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+/** Where index.html lists each sub-package's files for the preload (read by src/router). */
+const PACKAGE_FILES_ID = 'package-files'
+
+interface OutChunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  isDynamicEntry: boolean
+  facadeModuleId?: string | null
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * Lists each sub-package's JS and CSS files in index.html, so that a preload can fetch them
+ * without evaluating a single screen: a screen's module runs only when the screen is wanted.
+ */
+function packageFiles(): Plugin {
+  return {
+    name: 'package-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk') as unknown as OutChunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        // what the entry brings is there already
+        const have = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const c = byFile.get(file)
+          if (!c || into.has(file) || have.has(file)) return
+          into.add(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const i of c.imports) walk(i, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, have)
+        const files: Record<string, string[]> = {}
+        for (const c of chunks) {
+          const pkg = c.isDynamicEntry && /\/src\/(sub_pages2?)\//.exec(c.facadeModuleId ?? '')?.[1]
+          if (!pkg) continue
+          const set = new Set(files[pkg] ?? [])
+          walk(c.fileName, set)
+          files[pkg] = [...set]
+        }
+        for (const k of Object.keys(files)) files[k].sort()
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: PACKAGE_FILES_ID },
+            children: JSON.stringify(files),
+            injectTo: 'body',
+          },
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), packageFiles()],
   // No options API, devtools or hydration details in the build: nothing here uses them, and
   // they weigh on the entry.
   define: {
@@ -19,17 +78,21 @@ export default defineConfig({
       output: {
         strictExecutionOrder: true,
         // Each sub-package is one lazily loaded chunk, like the phone runtime's packages; what
-        // the sub-packages share with the main package stays out of them.
+        // the sub-packages share with the main package stays out of them. Every module in it is
+        // wrapped (strict execution order), so a screen's module runs only when it is wanted.
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
             // What the entry screen needs, in one chunk: one fetch, and gzip sees it whole.
             {
               name: 'app',
-              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|swipe\/)|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
+              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
             },
             { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
             { name: 'sub_pages', test: /\/src\/sub_pages\// },
+            // The shared components and their style sheets, each built once, in one chunk; the
+            // bottom bar, the brand header and the main button come with the entry screen.
+            { name: 'shared', test: /\/src\/components\/(?!(navigation|brandHeader|mainButton)\.vue)/ },
           ],
         },
       },

@@ -82,8 +82,8 @@ test('clients: a level tab, the call dialog, the detail with its stock table', a
   await expect(table.locator('th')).toHaveText(['产品', '数量'])
   await expect(table.locator('tbody tr')).toHaveCount(3)
   await expect(table.locator('tbody tr').nth(0).locator('td')).toHaveText(['益生菌冻干粉 30条装', '13'])
-  // a goods the server no longer names: the quantity alone
-  await expect(table.locator('tbody tr').nth(2).locator('td')).toHaveText(['3'])
+  // a goods the server no longer names: its quantity stays under 数量
+  await expect(table.locator('tbody tr').nth(2).locator('td')).toHaveText(['', '3'])
   await page.waitForTimeout(300)
   await shot(page, 'client-stock')
 

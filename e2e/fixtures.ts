@@ -3,7 +3,16 @@
 import { createHash } from 'node:crypto'
 import { test as base, expect, type Page, type APIRequestContext, type Locator } from '@playwright/test'
 
+/** What a screen, sheet or popup carries while it ignores taps, for a moment after it appears. */
+export const TAP_GUARD = '[data-tap-guard]'
+
 export const test = base.extend<{ errors: string[]; expectedErrors: RegExp[] }>({
+  page: async ({ page }, use) => {
+    // As a person's next deliberate tap does, actions and assertions wait until nothing on screen
+    // ignores taps; taps meant to arrive during that moment go through page.touchscreen or page.mouse.
+    await page.addLocatorHandler(page.locator(`html:has(${TAP_GUARD})`), async () => {})
+    await use(page)
+  },
   /** Console errors a test's own fixtures cause on purpose (a picture the demo host lacks). */
   expectedErrors: [[], { option: true }],
   errors: [
@@ -100,6 +109,8 @@ export async function fingerDrag(
   from: { x: number; y: number },
   moves: Array<{ dx: number; dy: number }>,
 ): Promise<void> {
+  // synthetic touches get no actionability wait: wait for the tap guard here
+  await expect(target.page().locator(TAP_GUARD)).toHaveCount(0)
   await target.evaluate(
     async (el, { from, moves }) => {
       const r = el.getBoundingClientRect()

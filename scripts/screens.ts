@@ -56,7 +56,8 @@ function demoOptions(): Record<string, Record<string, string | number>> {
     '/sub_pages/coupon/coupon_rule': { id: coupon.coupon_id },
     '/sub_pages/coupon/coupons': { type: 1 },
     '/sub_pages2/order/confirm/goods': {
-      sku_id: JSON.stringify([{ sku_id: sku.id, num: 1 }]),
+      // the goods detail sends the chosen models with the SKU, and the server wants them
+      sku_id: JSON.stringify([{ sku_id: sku.id, num: 1, models: [{ id: goods.models[0].id, num: 1 }] }]),
       is_customs: 0,
       goods_id: goods.id,
     },

@@ -1,5 +1,5 @@
 // Every test starts from a fresh run of the shell with the platform fakes.
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { resetPlatform } from '@/platform'
 import { resetSession } from '@/common/session'
 import { resetStore } from '@/store'
@@ -7,6 +7,10 @@ import { errorHandle, resetRecovery } from '@/common/errorHandle'
 import { registerRecovery, resetTokenWait } from '@/common/request'
 import { resetNavigationLock } from '@/common/navigation'
 import { stack } from '@/platform/nav'
+import { setTapGuardTime } from '@/platform/tapGuard'
+
+// Component tests tap at machine speed; the guard of a new screen, sheet or popup has its own tests.
+beforeEach(() => setTapGuardTime(0))
 
 // as start-up does: code that sends without the shell still meets the token recovery
 registerRecovery(errorHandle)

@@ -58,6 +58,22 @@ describe('saving a post to the album', () => {
     expect(save.state.show).toBe(false)
   })
 
+  it('taps on save while its overlay shows start no second set of downloads', async () => {
+    const { fake, net, save } = setup({ 'http://h/a.png': { ms: 100 }, 'http://h/b.png': { ms: 100 } })
+    const item = post('http://h/a.png', 'http://h/b.png')
+    for (let i = 0; i < 10; i++) save.saveImg(item)
+    expect(net.asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(100 + 999)
+    save.saveImg(item)
+    expect(net.asked).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(save.state.show).toBe(false)
+    expect(toasts(fake)).toEqual(['文件已保存到相册'])
+    // once it has closed, saving again works
+    save.saveImg(item)
+    expect(net.asked).toHaveLength(4)
+  })
+
   it('one picture answering 404: the others are saved, the failure is told and no success', async () => {
     const { fake, save } = setup({
       'http://h/a.png': { ms: 50 },

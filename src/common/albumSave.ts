@@ -21,6 +21,8 @@ export function useAlbumSave() {
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function saveImg(item: SavablePost): void {
+    // one save at a time: further taps while its overlay shows start no second set of downloads
+    if (state.show) return
     const video = Number(item.type) === 2
     const urls = video
       ? [item.video_url ?? '']
@@ -29,7 +31,6 @@ export function useAlbumSave() {
     // nothing to fetch: an overlay opened now would wait for downloads that never end
     if (!addresses.length) return
     state.download_txt = video ? '视频下载中...' : '图片下载中...'
-    if (timer) clearTimeout(timer)
     state.show = true
 
     let ended = 0

@@ -21,6 +21,18 @@ describe('alert', () => {
     },
   )
 
+  it('confirm: a question already on screen opens no second dialog until it is answered', async () => {
+    const fake = installFakePlatform()
+    const ok = vi.fn()
+    for (let i = 0; i < 10; i++) alert.confirm('是否确认收货？', ok)
+    alert.confirm('是否确认取消订单？')
+    expect(fake.ui.modals.map((m) => m.opts.content)).toEqual(['是否确认收货？', '是否确认取消订单？'])
+    fake.ui.modals[0].tap('确定')
+    await vi.waitFor(() => expect(ok).toHaveBeenCalledOnce())
+    alert.confirm('是否确认收货？', ok)
+    expect(fake.ui.modals.map((m) => m.opts.content)).toEqual(['是否确认取消订单？', '是否确认收货？'])
+  })
+
   it('info defaults its title and button, with a text or a record', async () => {
     const fake = installFakePlatform()
     const done = alert.info({ content: '内容' }, vi.fn())

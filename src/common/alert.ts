@@ -29,8 +29,16 @@ async function info(content: string | InfoContent, onOk?: () => void): Promise<v
   if (r.confirm && onOk) onOk()
 }
 
+// The questions each dialog layer shows now: while one is open, asking it again opens no second
+// dialog (a burst of taps on the button that asks, or two steps raising the same question).
+const asking = new WeakMap<object, Set<string>>()
+
 function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
   if (!mayAct('dialog "' + text + '"')) return
+  const open = asking.get(platform.ui) ?? new Set<string>()
+  asking.set(platform.ui, open)
+  if (open.has(text)) return
+  open.add(text)
   // Android dialogs put the confirm button where iOS puts cancel: swap labels and actions together.
   const android = platform.system.osName() === 'android'
   void platform.ui
@@ -43,6 +51,7 @@ function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
       accent: android ? 'cancel' : 'confirm',
     })
     .then((r) => {
+      open.delete(text)
       const ok = android ? r.cancel : r.confirm
       if (ok) onOk?.()
       else onCancel?.()

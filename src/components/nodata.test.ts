@@ -31,10 +31,10 @@ describe('nodata', () => {
   })
 
   it.each([
-    ['cart', 'btn-cart'],
-    ['order', 'btn-order'],
-    ['data', 'btn-plain'],
-    ['message', 'btn-plain'],
+    ['cart', 'main-btn--line'],
+    ['order', 'main-btn--small'],
+    ['data', 'main-btn--plain'],
+    ['message', 'main-btn--plain'],
   ])('a %s button runs the host function and is styled %s', async (imgType, cls) => {
     installFakePlatform()
     const btnFunc = vi.fn()

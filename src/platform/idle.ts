@@ -6,7 +6,8 @@ let painted = false
 let queue: Array<() => void> = []
 let fallback: ReturnType<typeof setTimeout> | undefined
 
-function whenIdle(fn: () => void): void {
+/** Runs `fn` when the browser is next idle (within a second). */
+export function whenIdle(fn: () => void): void {
   const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
     .requestIdleCallback
   if (ric) ric(fn, { timeout: 1000 })
@@ -32,7 +33,8 @@ export function markFirstContent(): void {
 export function markFirstContentAfterPaint(): void {
   if (painted) return
   if (typeof requestAnimationFrame === 'undefined') return markFirstContent()
-  requestAnimationFrame(() => setTimeout(markFirstContent, 0))
+  // the next frame's start: the one drawn now is on the screen by then, not only recorded
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstContent, 0)))
 }
 
 /** Runs `fn` when the browser is idle after the first content. */

@@ -46,6 +46,25 @@ describe('passwordKeyboard', () => {
     expect(k.events).toHaveLength(2)
   })
 
+  it('takes nothing after the sixth digit until it has closed, also from a burst on the last key', async () => {
+    const k = host()
+    await k.press('1', '2', '3', '4', '5')
+    const six = k.w.findAll('button.pk-key').find((b) => b.text() === '6')!.element as HTMLButtonElement
+    const erase = k.w.find('button[aria-label="删除"]').element as HTMLButtonElement
+    // every tap lands before the screen has hidden the keypad
+    for (let i = 0; i < 8; i++) six.click()
+    erase.click()
+    six.click()
+    expect(k.events).toEqual(['callback:123456', 'close'])
+    await k.w.vm.$nextTick()
+    expect(k.dots()).toBe(0)
+    // opened again, it takes a fresh password
+    k.show.value = true
+    await k.w.vm.$nextTick()
+    await k.press('6', '5', '4', '3', '2', '1')
+    expect(k.events).toEqual(['callback:123456', 'close', 'callback:654321', 'close'])
+  })
+
   it('draws dots, erases the last digit and hands over what remains typed', async () => {
     const k = host()
     await k.press('9', '8', '删除', '7', '0', '0', '0', '0')

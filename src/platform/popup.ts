@@ -1,5 +1,28 @@
-// The phone's popup layer (Vant's, with only its own CSS).
+// The phone's popup layer (Vant's, with only its own CSS). Each time it opens, the popup and its
+// mask ignore taps for a moment, so a tap meant for what opened it does not act inside it.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-export { Popup } from 'vant/es/popup'
+import { defineComponent, h, mergeProps } from 'vue'
+import { Popup as VantPopup } from 'vant/es/popup'
+import { useTapGuard } from './tapGuard'
+
+export const Popup = defineComponent({
+  name: 'GuardedPopup',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    const guard = useTapGuard()
+    return () => {
+      const { overlayProps, 'overlay-props': overlayPropsKebab, ...rest } = attrs
+      const own = (overlayProps ?? overlayPropsKebab) as Record<string, unknown> | undefined
+      return h(
+        VantPopup,
+        mergeProps(rest, guard.props.value, {
+          onOpen: guard.start,
+          overlayProps: { ...own, ...guard.props.value },
+        }),
+        slots,
+      )
+    }
+  },
+}) as unknown as typeof VantPopup

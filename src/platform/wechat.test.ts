@@ -4,6 +4,7 @@ import { startApp, settle } from '../../tests/harness'
 import { runAs } from './nav/steps'
 import type { PageRecord } from './nav/types'
 import { createPrepay, findPrepay } from '../../server/wechat'
+import { setTapGuardTime, TAP_GUARD_MS } from './tapGuard'
 
 let t: ReturnType<typeof startApp> | undefined
 afterEach(() => t?.unmount())
@@ -69,6 +70,61 @@ describe('WeChat app payment in the browser', () => {
     await expect(s.wx.pay({ ...s.info, prepayid: 'wx-unknown' })).rejects.toThrow(/requestPayment:fail/)
     await expect(s.wx.pay(null)).rejects.toThrow(/requestPayment:fail/)
     expect(wechatSheet.open).toBeNull()
+  })
+})
+
+describe('the sheet under quick taps', () => {
+  const page = { scene: 'WXSceneSession' as const, title: '分享', href: 'h', summary: '', imageUrl: '' }
+
+  it('answers once: taps on its buttons after it closed change nothing and raise no error', async () => {
+    const s = setup()
+    const errors = vi.spyOn(console, 'error')
+    const sharing = s.wx.share(page)
+    await settle(0)
+    const send = s.sheetButton('发送').element as HTMLButtonElement
+    const cancel = s.sheetButton('取消').element as HTMLButtonElement
+    // a burst: the sheet has not gone yet when the next taps arrive
+    send.click()
+    cancel.click()
+    send.click()
+    await expect(sharing).resolves.toBeUndefined()
+    await settle(0)
+    expect(t!.wrapper.find('.p-sheet').exists()).toBe(false)
+    // the buttons of the closed sheet, tapped again
+    cancel.click()
+    send.click()
+    // a new sheet is answered by its own buttons only
+    const next = s.wx.share(page)
+    await settle(0)
+    send.click()
+    expect(wechatSheet.open?.kind).toBe('share')
+    await s.sheetButton('取消').trigger('click')
+    await expect(next).rejects.toThrow('share:fail cancel')
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('ignores taps for 300 ms after it appears, and its fail control is away from the bottom row', async () => {
+    vi.useFakeTimers()
+    try {
+      setTapGuardTime(TAP_GUARD_MS)
+      const s = setup()
+      const paying = s.wx.pay(s.info)
+      await settle(0)
+      const sheet = t!.wrapper.find('.p-sheet-mask')
+      expect(sheet.attributes('data-tap-guard')).toBe('')
+      expect(s.sheetButton('模拟失败').element.closest('.p-sheet-buttons')).toBeNull()
+      await s.sheetButton('确认支付').trigger('click')
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1)
+      await s.sheetButton('模拟失败').trigger('click')
+      expect(wechatSheet.open?.kind).toBe('pay')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(sheet.attributes('data-tap-guard')).toBeUndefined()
+      await s.sheetButton('取消').trigger('click')
+      await expect(paying).rejects.toThrow('requestPayment:fail cancel')
+      expect(s.prepay().paid).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -37,16 +37,24 @@ export interface Wechat {
   share(page: SharePage): Promise<void>
 }
 
+let sheets = 0
+
 function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswer> {
   // a closed or covered screen's late step opens no sheet over the screen the person sees
   if (!mayAct('the WeChat sheet')) return Promise.resolve(false)
+  const id = ++sheets
+  let answered = false
   return new Promise((resolve) => {
     wechatSheet.open = {
+      id,
       kind,
       text,
       amount,
       resolve: (answer) => {
-        wechatSheet.open = null
+        // a tap that reaches the sheet after it closed (a quick second tap) changes nothing
+        if (answered) return
+        answered = true
+        if (wechatSheet.open?.id === id) wechatSheet.open = null
         resolve(answer)
       },
     }

@@ -6,6 +6,15 @@ export type SheetKind = 'authorize' | 'pay' | 'share'
 /** What the person did on a sheet: a payment can also be made to fail. */
 export type SheetAnswer = boolean | 'fail'
 
+export interface OpenSheet {
+  id: number
+  kind: SheetKind
+  text: string
+  amount?: string
+  /** Closes the sheet with the answer; a sheet answers once, later taps on it are ignored. */
+  resolve(answer: SheetAnswer): void
+}
+
 export const wechatSheet = reactive({
-  open: null as null | { kind: SheetKind; text: string; amount?: string; resolve(answer: SheetAnswer): void },
+  open: null as null | OpenSheet,
 })

@@ -1,10 +1,10 @@
 // Connects the route table to the screens and the navigation stack.
 import type { Component } from 'vue'
 import { installRoutes, type RouteRegistry } from '@/platform/nav'
-import { afterFirstContent, markFirstContentAfterPaint } from '@/platform/idle'
+import { afterFirstContent, markFirstContentAfterPaint, whenIdle } from '@/platform/idle'
 // The entry screen comes with the entry chunk: drawing it needs no second round of fetches.
 import EntryScreen from '../pages/index/index.vue'
-import { findRoute, packageOf, preloadRules, routes, type PackageName } from './routes'
+import { findRoute, preloadRules, type PackageName } from './routes'
 
 const screens = import.meta.glob<Component>(
   [
@@ -37,16 +37,42 @@ export function screenLoader(path: string): (() => Promise<Component>) | undefin
 
 const preloaded = new Set<PackageName>()
 
-/** Loads a sub-package ahead of need: any of its screens brings the whole chunk. */
+/** The build's list of each sub-package's files (see vite.config.ts); none in development. */
+function packageFiles(): Partial<Record<PackageName, string[]>> {
+  const el = typeof document === 'undefined' ? null : document.getElementById('package-files')
+  try {
+    return el?.textContent ? (JSON.parse(el.textContent) as Partial<Record<PackageName, string[]>>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/**
+ * Fetches a sub-package ahead of need: its style sheets are applied (the screens' own are
+ * scoped), its scripts fetched, then run one at a time when the browser is idle. Every module
+ * in them is wrapped, so that runs no screen's module: each runs when its screen is wanted,
+ * which then waits for nothing.
+ */
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
   preloaded.add(pkg)
-  const mine = routes.filter((r) => packageOf(r.path) === pkg && screenLoader(r.path))
-  if (!mine.length) return
-  // the first screen brings the chunk; the others then resolve from it without a fetch
-  void screenLoader(mine[0].path)!()
-    .then(() => Promise.all(mine.slice(1).map((r) => screenLoader(r.path)!())))
-    .catch(() => preloaded.delete(pkg))
+  const base = import.meta.env.BASE_URL
+  const scripts: string[] = []
+  for (const file of packageFiles()[pkg] ?? []) {
+    const link = document.createElement('link')
+    link.href = base + file
+    if (file.endsWith('.css')) link.rel = 'stylesheet'
+    else {
+      link.rel = 'modulepreload'
+      scripts.push(link.href)
+    }
+    document.head.appendChild(link)
+  }
+  const next = () => {
+    const url = scripts.shift()
+    if (url) whenIdle(() => void import(/* @vite-ignore */ url).then(next, next))
+  }
+  next()
 }
 
 let opened = false

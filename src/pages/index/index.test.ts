@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startApp, probeScreen, settle } from '../../../tests/harness'
-import { navigateBack, startPullDownRefresh } from '@/platform/nav'
+import { navigateBack, reLaunch, startPullDownRefresh } from '@/platform/nav'
 
 let app: ReturnType<typeof startApp> | undefined
 afterEach(() => {
@@ -63,6 +63,19 @@ describe('home page', () => {
     expect(dots(t)).toEqual(['on', 'off', 'off', 'off'])
     const hgCover = t.top().find('[data-kind="haiguan"] .entry-img').attributes('src')
     expect(hgCover).toMatch(new RegExp(`/img/goods/${t.demo.state.db.goods.find((g) => g.is_haiguan)!.id}/`))
+  })
+
+  it('draws the goods out of sight at the success step and shows them at the completion step', async () => {
+    vi.useFakeTimers()
+    const t = start()
+    await reLaunch('/pages/index/index')
+    await settle(100)
+    const content = () => t.top().find('.home-header').element.parentElement!
+    expect(tiles(t)[0]).toHaveLength(3)
+    expect(tiles(t)[0][0]).not.toBe('')
+    expect(content().classList).toContain('home-pending')
+    await settle(200)
+    expect(content().classList).not.toContain('home-pending')
   })
 
   it('goes on after a failed status; a failed retail request keeps the placeholders', async () => {

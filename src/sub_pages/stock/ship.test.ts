@@ -43,7 +43,7 @@ describe('the ship picker', () => {
     // coming back is a reload: the selection is gone
     await navigateBack()
     await settle()
-    expect(t.top().findAll('.ship-select--on')).toHaveLength(0)
+    expect(t.top().findAll('.ship-select[aria-pressed="true"]')).toHaveLength(0)
   })
 
   it('with no stock at all: the empty view leads to restocking', async () => {

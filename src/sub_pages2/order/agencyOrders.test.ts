@@ -159,7 +159,7 @@ describe('the agency lists on screen', () => {
       .findAll('.order-card')
       .find((c) => c.text().includes('合计: ￥9.9'))!
     expect(card.text()).toContain('共计 1 件商品，合计: ￥9.9')
-    expect(top().find('.order-list-page__bar-btn').text()).toBe('前往进货')
+    expect(top().find('.bottom-bar button').text()).toBe('前往进货')
     await card.find('button').trigger('click')
     await arrive('sub_pages2/order/pay/pay')
     const id = orders().find((o) => o.order_id === 4999)!.id

@@ -14,6 +14,11 @@ export const BUTTON_TEXT: Record<OrderButton, string> = {
   receipt: '确认收货',
 }
 
+/** Paying and confirming receipt are an order's main actions; the others are drawn plainly. */
+export function buttonKind(b: OrderButton): 'small' | 'plain' {
+  return b === 'pay' || b === 'receipt' ? 'small' : 'plain'
+}
+
 /** Buttons by order status: the status (as a number) maps to the buttons in their order. */
 export type ButtonTable = Partial<Record<number, OrderButton[]>>
 

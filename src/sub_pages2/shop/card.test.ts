@@ -51,7 +51,7 @@ describe('cart choice and total', () => {
     expect(head()).toBe('当前已选0件，共6件宝贝')
     expect(total()).toBe('合计:0元')
     expect(allLit()).toBe(false)
-    expect(button('结算').classes()).toContain('cart-go--off')
+    expect(button('结算').classes()).toContain('main-btn--off')
     await tap(line(103).find('.cart-circle'))
     await tap(line(101).find('.cart-circle'))
     // 2 × 398.00 + 2 × 299.00
@@ -85,7 +85,7 @@ describe('cart choice and total', () => {
     await settle()
     expect(lines()).toHaveLength(2)
     expect(allLit()).toBe(true)
-    expect(button('结算').classes()).toContain('cart-go--off')
+    expect(button('结算').classes()).toContain('main-btn--off')
   })
 
   it('delete mode chooses invalid lines too, deletes them and refreshes the counter; "完成" empties the choice', async () => {
@@ -201,7 +201,7 @@ describe('cart SKU popup and navigation', () => {
     expect(value('120粒').classes()).toContain('sku-value--on')
     expect(value('单瓶装').classes()).toContain('sku-value--on')
     await tap(value('60粒'))
-    await tap(sheet.find('.sku-plus'))
+    await tap(sheet.find('.sheet-plus'))
     await tap(button('确认修改'))
     expect(sent('GET', '/api/shop/edit/carts/102')).toEqual([{ goods_sku_id: '201', num: '2' }])
     expect(t.top().find('.middle-sku').exists()).toBe(false)
