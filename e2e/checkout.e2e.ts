@@ -175,14 +175,11 @@ test('the coupon bag: three pages, a tab, and a rule page whose link stays insid
   const bag = onScreen(page, '/sub_pages/coupon/my_coupons')
   await expect(bag.locator('.coupon-card')).toHaveCount(10)
   await shot(page, 'coupon-bag')
-  // a person's scrolling to the end of the list, twice; at the end, a page that has not yet
-  // completed takes no reach-bottom, so the person pulls back a little and down again
+  // a person's scrolling to the end of the list, twice
   await page.mouse.move(187, 400)
   for (const count of [20, 27]) {
     await expect(async () => {
-      await page.mouse.wheel(0, -120)
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
-      await page.mouse.wheel(0, 520)
+      await page.mouse.wheel(0, 400)
       expect(await bag.locator('.coupon-card').count()).toBe(count)
     }).toPass({ intervals: [100] })
   }

@@ -59,6 +59,27 @@ describe('usePagedList', () => {
     expect(net.sent[3].req.data).toEqual({ page: 2 })
   })
 
+  it.each(['next', 'reachBottom'] as const)(
+    'the end of rows already shown, reached before their page completed, brings the next page once it has (%s)',
+    async (how) => {
+      const { net, p } = setup()
+      p.refresh()
+      // before the reply: the rows to come decide, nothing is remembered
+      p[how]()
+      net.sent[0].reply(page([1, 2], 1, 3))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(net.sent).toHaveLength(1)
+      p.next()
+      net.sent[1].reply(page([3], 2, 3))
+      await vi.advanceTimersByTimeAsync(25)
+      // rows 3 are shown, the completion step is still to come
+      p[how]()
+      expect(net.sent).toHaveLength(2)
+      await vi.advanceTimersByTimeAsync(200)
+      expect(net.sent.map((r) => r.req.data)).toEqual([{ page: 1 }, { page: 2 }, { page: 3 }])
+    },
+  )
+
   it('treats last_page 0 as an empty, ended list', async () => {
     const { net, p } = setup()
     p.refresh()

@@ -73,6 +73,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   let closed = false
   // the one pending reach-bottom timer
   let timer: ReturnType<typeof setTimeout> | undefined
+  // The rows of the page on its way are shown but it has not completed yet: a person who reaches
+  // their end meanwhile gets the next page once it has, instead of a footer that never answers.
+  let rowsShown = false
+  let wantNext = false
 
   function cancelTimer(): void {
     if (timer) clearTimeout(timer)
@@ -87,6 +91,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   function load(page: number): void {
     const mine = ++ticket
+    rowsShown = false
+    wantNext = false
     state.loading = true
     state.loading_status = 'loading'
     const url = typeof options.url === 'function' ? options.url() : options.url
@@ -112,6 +118,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
         state.last_page = Number(envelope?.last_page ?? 0)
         state.is_nodata = state.list.length === 0
         state.loading_status = ended() ? 'noMore' : 'more'
+        rowsShown = true
         options.onLoaded?.(body, page)
       },
       errorFun(body) {
@@ -126,6 +133,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
         if (ok) state.loading_status = ended() ? 'noMore' : 'more'
         else if (!options.keepLoadingOnError) state.loading_status = 'more'
         options.onComplete?.(page)
+        if (wantNext && ok && !closed && mine === ticket && !ended()) load(state.page + 1)
       },
     })
   }
@@ -140,7 +148,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     },
     /** The next page, unless one is loading or the list has ended. */
     next(): boolean {
-      if (state.loading || (state.isLoading && ended())) return false
+      if (state.loading) {
+        if (rowsShown) wantNext = true
+        return false
+      }
+      if (state.isLoading && ended()) return false
       load(state.isLoading ? state.page + 1 : 1)
       return true
     },
@@ -154,8 +166,11 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       const fire = () => {
         timer = undefined
         if (closed) return
-        // a page on its way decides by its reply what comes next
-        if (state.loading) return
+        // a page on its way decides by its reply what comes next, unless its rows are in
+        if (state.loading) {
+          if (rowsShown) wantNext = true
+          return
+        }
         if (state.last_page > state.page) load(state.page + 1)
         else state.loading_status = 'noMore'
       }
@@ -167,6 +182,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     clear(): void {
       cancelTimer()
       ticket++
+      wantNext = false
       state.list = []
       state.page = 1
       state.last_page = 0
@@ -181,6 +197,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   function stop(): void {
     closed = true
     ticket++
+    wantNext = false
     cancelTimer()
   }
 }
