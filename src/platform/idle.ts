@@ -9,11 +9,12 @@ let queue: Array<() => void> = []
 let fallback: ReturnType<typeof setTimeout> | undefined
 
 /** Runs `fn` when the browser is next idle (within a second). */
-export function whenIdle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback
+export function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  const ric = (
+    globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number }
+  ).requestIdleCallback
   if (ric) ric(fn, { timeout: 1000 })
-  else setTimeout(fn, 1)
+  else setTimeout(() => fn(), 1)
 }
 
 function flush(): void {
