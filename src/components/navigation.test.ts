@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { startApp, probeScreen } from '../../tests/harness'
 import { installFakePlatform } from '@/platform/fakes'
 import { client } from '../../server/testing'
 import navigation from './navigation.vue'
+import { markFirstContent } from '@/platform/idle'
 
 const host = (type?: string | number) =>
   defineComponent({ render: () => h(navigation, type === undefined ? {} : { type }) })
@@ -49,12 +50,41 @@ describe('navigation', () => {
     [4, '个人中心'],
     [undefined, '商城'],
     [9, undefined],
-  ])('type %s lights %s', (type, lit) => {
+  ])('type %s lights %s', async (type, lit) => {
     installFakePlatform()
+    vi.useFakeTimers()
+    markFirstContent()
     const w = mount(host(type))
+    await vi.runAllTimersAsync()
+    vi.useRealTimers()
+    await nextTick()
     expect(w.findAll('.nav-active').map((b) => b.text())).toEqual(lit ? [lit] : [])
     const litIcons = w.findAll('img').filter((i) => /_ac1?\.png$/.test(i.attributes('src') ?? ''))
     expect(litIcons.length).toBe(lit ? 1 : 0)
+  })
+
+  it('asks for its icons only once the first content has painted', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    try {
+      const idle = await import('@/platform/idle')
+      const bar = (await import('./navigation.vue')).default
+      installFakePlatform()
+      const w = mount(bar)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.findAll('img').filter((i) => i.attributes('src'))).toEqual([])
+      idle.markFirstContent()
+      await vi.runAllTimersAsync()
+      expect(w.findAll('img').map((i) => i.attributes('src'))).toEqual([
+        expect.stringMatching(/shop_ac1\.png$/),
+        expect.stringMatching(/school1\.png$/),
+        expect.stringMatching(/material\.png$/),
+        expect.stringMatching(/personal1\.png$/),
+      ])
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('does nothing for the item of the current screen, and relaunches it from elsewhere', async () => {

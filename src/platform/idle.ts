@@ -1,5 +1,7 @@
 // Work that must not compete with the first screen's content: held until the app says its
 // first content is painted (or a fallback passes), then run when the browser is idle.
+import { ref, type Ref } from 'vue'
+
 const FALLBACK_MS = 3000
 
 let painted = false
@@ -7,11 +9,12 @@ let queue: Array<() => void> = []
 let fallback: ReturnType<typeof setTimeout> | undefined
 
 /** Runs `fn` when the browser is next idle (within a second). */
-export function whenIdle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-    .requestIdleCallback
+export function whenIdle(fn: (deadline?: IdleDeadline) => void): void {
+  const ric = (
+    globalThis as { requestIdleCallback?: (cb: (d: IdleDeadline) => void, o?: { timeout: number }) => number }
+  ).requestIdleCallback
   if (ric) ric(fn, { timeout: 1000 })
-  else setTimeout(fn, 1)
+  else setTimeout(() => fn(), 1)
 }
 
 function flush(): void {
@@ -33,8 +36,10 @@ export function markFirstContent(): void {
 export function markFirstContentAfterPaint(): void {
   if (painted) return
   if (typeof requestAnimationFrame === 'undefined') return markFirstContent()
-  // the next frame's start: the one drawn now is on the screen by then, not only recorded
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstContent, 0)))
+  // two frames on: under load the frame drawn now is presented only after the next one has begun
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(markFirstContent, 0))),
+  )
 }
 
 /** Runs `fn` when the browser is idle after the first content. */
@@ -42,4 +47,14 @@ export function afterFirstContent(fn: () => void): void {
   if (painted) return whenIdle(fn)
   queue.push(fn)
   fallback ??= setTimeout(markFirstContent, FALLBACK_MS)
+}
+
+/**
+ * Turns true when the browser is idle after the first content: pictures wait for it, so that
+ * decoding them holds up neither the client's steps nor the first content's paint.
+ */
+export function picturesAllowed(): Readonly<Ref<boolean>> {
+  const allowed = ref(false)
+  afterFirstContent(() => (allowed.value = true))
+  return allowed
 }

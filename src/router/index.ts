@@ -23,6 +23,11 @@ export const ENTRY = '/pages/index/index'
 // another round through the module loader.
 const ready = new Map<string, Component>([[ENTRY, EntryScreen]])
 
+/** Whether a screen's module has arrived (opening it waits for no module). */
+export function screenReady(path: string): boolean {
+  return ready.has(path)
+}
+
 export function screenLoader(path: string): (() => Promise<Component>) | undefined {
   const have = ready.get(path)
   if (have) return () => Promise.resolve(have)
@@ -36,6 +41,8 @@ export function screenLoader(path: string): (() => Promise<Component>) | undefin
 }
 
 const preloaded = new Set<PackageName>()
+// what a screen's module may take at most (at a slow phone's speed) without running past the idle period
+const IDLE_LEFT_MS = 10
 
 /** The build's list of each sub-package's files (see vite.config.ts); none in development. */
 function packageFiles(): Partial<Record<PackageName, string[]>> {
@@ -71,8 +78,30 @@ export function preloadPackage(pkg: PackageName): void {
   const next = () => {
     const url = scripts.shift()
     if (url) whenIdle(() => void import(/* @vite-ignore */ url).then(next, next))
+    else resolveScreens(pkg)
   }
   next()
+}
+
+/**
+ * Once a package's chunks have run, its screens' modules are run too, one after another while
+ * the browser is idle: a first open then draws at once, where a trip through the module loader
+ * would wait for the frame after the tap.
+ */
+function resolveScreens(pkg: PackageName): void {
+  const paths = Object.keys(screens)
+    .filter((k) => k.startsWith('../' + pkg + '/'))
+    .map((k) => k.slice(2, -'.vue'.length))
+  const step = (deadline?: IdleDeadline) => {
+    const path = paths.shift()
+    if (!path) return
+    const load = ready.has(path) ? undefined : screenLoader(path)
+    if (!load) return step(deadline)
+    // on while the idle period lasts, else in the next one
+    const next = () => (deadline && deadline.timeRemaining() > IDLE_LEFT_MS ? step(deadline) : whenIdle(step))
+    load().then(next, next)
+  }
+  whenIdle(step)
 }
 
 let opened = false
