@@ -42,6 +42,12 @@ export function markFirstContentAfterPaint(): void {
   )
 }
 
+/** Runs `fn` once the frame being built now has been painted. */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') return void setTimeout(fn, 0)
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** Runs `fn` when the browser is idle after the first content. */
 export function afterFirstContent(fn: () => void): void {
   if (painted) return whenIdle(fn)
