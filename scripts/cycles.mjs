@@ -29,7 +29,7 @@ function scriptText(path) {
   return blocks.map((m) => m[1]).join('\n')
 }
 
-/** The specifiers of a module's static imports and re-exports. */
+/** The module paths a module's static imports and re-exports name. */
 export function staticImports(text) {
   const file = ts.createSourceFile('x.ts', text, ts.ScriptTarget.Latest, false, ts.ScriptKind.TS)
   const out = []
@@ -40,10 +40,10 @@ export function staticImports(text) {
   return out
 }
 
-function resolveImport(spec, from, aliasRoot) {
+function resolveImport(target, from, aliasRoot) {
   let base
-  if (spec.startsWith('@/')) base = join(aliasRoot, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (target.startsWith('@/')) base = join(aliasRoot, target.slice(2))
+  else if (target.startsWith('.')) base = resolve(dirname(from), target)
   else return undefined
   const candidates = [
     base,
