@@ -61,8 +61,46 @@ function packageFiles(): Plugin {
   }
 }
 
+/**
+ * Marks the chunks start-up runs (the entry and what it imports statically) for eager
+ * compilation: Chrome then compiles their functions while it streams them in, off the main
+ * thread, where it would compile each on its first call. The mark must open the file, so it
+ * goes on after every other plugin's additions; scripts/entry-size.mjs checks it is there.
+ */
+function compileStartupEagerly(): Plugin {
+  const MARK = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-startup-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const marked = new Set<string>()
+        const mark = (file: string) => {
+          const out = bundle[file]
+          if (!out || out.type !== 'chunk' || marked.has(file)) return
+          marked.add(file)
+          for (const i of out.imports) mark(i)
+          if (out.code.startsWith(MARK)) return
+          out.code = MARK + out.code
+          // the mappings move down by the mark's line
+          if (out.map) out.map.mappings = ';' + out.map.mappings
+          const map = bundle[file + '.map']
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            json.mappings = ';' + json.mappings
+            map.source = JSON.stringify(json)
+          }
+        }
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) mark(out.fileName)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packageFiles()],
+  plugins: [vue(), packageFiles(), compileStartupEagerly()],
   // No options API, devtools or hydration details in the build: nothing here uses them, and
   // they weigh on the entry.
   define: {

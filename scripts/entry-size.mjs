@@ -33,8 +33,17 @@ for (const f of new Set(files)) {
   total += size
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${f}`)
 }
+// start-up's chunks open with the eager-compilation mark (vite.config.ts); anywhere else it is ignored
+const MARK = '//# allFunctionsCalledOnLoad'
+const unmarked = [...new Set(files)].filter(
+  (f) => f.endsWith('.js') && !readFileSync(join(dist, f), 'utf8').startsWith(MARK),
+)
 const kb = total / 1024
 console.log(`entry screen needs ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+if (unmarked.length) {
+  console.error('start-up chunks without the eager-compilation mark: ' + unmarked.join(', '))
+  process.exit(1)
+}
 if (kb > BUDGET_KB) {
   console.error('over the entry budget')
   process.exit(1)
