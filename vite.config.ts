@@ -124,13 +124,17 @@ export default defineConfig({
             // What the entry screen needs, in one chunk: one fetch, and gzip sees it whole.
             {
               name: 'app',
-              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
+              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton|drawAhead)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
             },
             { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
             { name: 'sub_pages', test: /\/src\/sub_pages\// },
             // The shared components and their style sheets, each built once, in one chunk; the
-            // bottom bar, the brand header and the main button come with the entry screen.
-            { name: 'shared', test: /\/src\/components\/(?!(navigation|brandHeader|mainButton)\.vue)/ },
+            // bottom bar, the brand header, the main button and the drawing ahead come with the
+            // entry screen.
+            {
+              name: 'shared',
+              test: /\/src\/components\/(?!(navigation|brandHeader|mainButton|drawAhead)\.vue)/,
+            },
           ],
         },
       },

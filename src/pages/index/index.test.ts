@@ -73,9 +73,9 @@ describe('home page', () => {
     const content = () => t.top().find('.home-header').element.parentElement!
     expect(tiles(t)[0]).toHaveLength(3)
     expect(tiles(t)[0][0]).not.toBe('')
-    expect(content().classList).toContain('home-pending')
+    expect(content().classList).toContain('draw-ahead')
     await settle(200)
-    expect(content().classList).not.toContain('home-pending')
+    expect(content().classList).not.toContain('draw-ahead')
   })
 
   it('goes on after a failed status; a failed retail request keeps the placeholders', async () => {

@@ -48,14 +48,18 @@ async function openPopupAndBuy() {
 }
 
 describe('goods detail', () => {
-  it('draws nothing until the first reply has completed, caches invite_code, forgets userAddress on close', async () => {
+  it('draws the goods out of sight at the success step and shows them at completion, caches invite_code, forgets userAddress on close', async () => {
     await start()
     t.demo.state.addFault({ path: '/api/goodses/1', delayMs: 300 })
     t.fake.storage.set('userAddress', { id: 1 })
     await t.open(GOODS + '?id=1&invite_code=QMY8000')
     expect(t.top().attributes('data-route')).toBe(GOODS)
     expect(screen().find('.goods').exists()).toBe(false)
-    await settle(500)
+    // drawn at the reply's success step, 200 ms before its completion step shows it
+    for (let i = 0; i < 50 && !screen().find('.goods').exists(); i++) await settle(10)
+    expect(screen().find('.goods').classes()).toContain('draw-ahead')
+    await settle(250)
+    expect(screen().find('.goods').classes()).not.toContain('draw-ahead')
     expect(text('.info-name')).toBe('益生菌冻干粉30条装')
     expect(text('.info-price')).toBe('￥199.00')
     expect(text('.info-market')).toBe('￥258.00')
