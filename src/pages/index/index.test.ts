@@ -65,11 +65,28 @@ describe('home page', () => {
     expect(hgCover).toMatch(new RegExp(`/img/goods/${t.demo.state.db.goods.find((g) => g.is_haiguan)!.id}/`))
   })
 
-  it('draws the goods out of sight at the success step and shows them at the completion step', async () => {
+  it('shows the bottom bar after a second when the status request is not answered', async () => {
+    vi.useFakeTimers()
+    const t = start()
+    t.demo.state.addFault({ path: '/api/islogins', delayMs: 60_000 })
+    await reLaunch('/pages/index/index')
+    const bar = () => t.top().find('.navigation').element as HTMLElement
+    await settle(900)
+    expect(bar().style.display).toBe('none')
+    await settle(200)
+    expect(bar().style.display).toBe('')
+    expect(t.top().find('.home-header').exists()).toBe(false)
+  })
+
+  it('draws the goods and the bottom bar at the success step, the goods out of sight until the completion step', async () => {
     vi.useFakeTimers()
     const t = start()
     await reLaunch('/pages/index/index')
+    // the bottom bar is there from the start, laid out with the goods
+    const bar = () => t.top().find('.navigation').element as HTMLElement
+    expect(bar().style.display).toBe('none')
     await settle(100)
+    expect(bar().style.display).toBe('')
     const content = () => t.top().find('.home-header').element.parentElement!
     expect(tiles(t)[0]).toHaveLength(3)
     expect(tiles(t)[0][0]).not.toBe('')
