@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, effectScope, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, reLaunch } from './nav'
 import { Popup } from './popup'
-import { layerClosed, setTapGuardTime, TAP_GUARD_MS } from './tapGuard'
+import { layerClosed, setTapGuardTime, TAP_GUARD_MS, useTapGuard } from './tapGuard'
 import { closeApp, startApp } from '../../tests/harness'
 
 beforeEach(() => {
@@ -140,5 +140,18 @@ describe('a popup', () => {
       expect(taps.slice(before)).toEqual(['button', 'mask'])
       await w.setProps({ show: false })
     }
+  })
+
+  it('that closes starts the guard of what it covered', async () => {
+    const scope = effectScope()
+    const covered = scope.run(() => useTapGuard({ underLayers: () => true }))!
+    w = mount(Popup, { props: { show: true }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    expect(covered.props.value).toEqual({})
+    await w.setProps({ show: false })
+    expect(covered.props.value).toHaveProperty('data-tap-guard')
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    expect(covered.props.value).toEqual({})
+    scope.stop()
   })
 })
