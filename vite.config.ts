@@ -1,4 +1,8 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -99,8 +103,52 @@ function compileStartupEagerly(): Plugin {
   }
 }
 
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the highest
+ * levels: the demo server sends the one the browser takes without compressing anything itself.
+ * Files too small to gain are left plain.
+ */
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json)$/
+  const MIN_BYTES = 1024
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(options, bundle) {
+        const dir = options.dir
+        if (!dir) return
+        const files = Object.keys(bundle).filter((f) => TEXT.test(f) && !f.startsWith('.'))
+        await Promise.all(
+          files.map(async (f) => {
+            const path = join(dir, f)
+            const data = await readFile(path)
+            if (data.length < MIN_BYTES) return
+            const [br, gzipped] = await Promise.all([
+              brotli(data, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+                },
+              }),
+              gz(data, { level: 9 }),
+            ])
+            await Promise.all([writeFile(path + '.br', br), writeFile(path + '.gz', gzipped)])
+          }),
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packageFiles(), compileStartupEagerly()],
+  plugins: [vue(), packageFiles(), compileStartupEagerly(), precompress()],
   // No options API, devtools or hydration details in the build: nothing here uses them, and
   // they weigh on the entry.
   define: {
