@@ -4,7 +4,8 @@
 // home page's LCP as a ratio to the static copy's.
 //   node scripts/lighthouse.mjs [PROJECT_DIR]
 // Env: LH_PORT (8213), LH_RUNS (3), CHROME_PATH or CHROMIUM_PATH (the chromium on PATH),
-// LH_DIR (where Lighthouse is installed, ~/.cache/qimuyuan-lighthouse). Lighthouse is a measuring
+// LH_DIR (where Lighthouse is installed, ~/.cache/qimuyuan-lighthouse), LH_SAVE (a folder to keep
+// each run's report in). Lighthouse is a measuring
 // tool: this script installs it there itself; the app and its tests do not depend on it.
 import { execSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -131,7 +132,9 @@ function chromeFlags() {
   return ['--headless=new', ...CHROMIUM_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
 }
 
-async function runLighthouse(lighthouse, launcher, chrome, url) {
+const save = process.env.LH_SAVE ? resolve(process.env.LH_SAVE) : undefined
+
+async function runLighthouse(lighthouse, launcher, chrome, url, name) {
   // a fresh browser per run: nothing cached, nothing stored
   const browser = await launcher.launch({ chromePath: chrome, chromeFlags: chromeFlags() })
   try {
@@ -143,6 +146,10 @@ async function runLighthouse(lighthouse, launcher, chrome, url) {
     })
     const lhr = result.lhr
     if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (save) {
+      mkdirSync(save, { recursive: true })
+      writeFileSync(join(save, `${name}.json`), result.report)
+    }
     const num = (id) => lhr.audits[id]?.numericValue
     return {
       score: Math.round((lhr.categories.performance.score ?? NaN) * 100),
@@ -186,7 +193,13 @@ async function main() {
     const results = PAGES.map(() => [])
     for (let i = 0; i < runs; i++) {
       for (const [p, page] of PAGES.entries()) {
-        const r = await runLighthouse(lighthouse, launcher, chrome, page.url)
+        const r = await runLighthouse(
+          lighthouse,
+          launcher,
+          chrome,
+          page.url,
+          `${page.name.replace(/\W+/g, '-')}${i + 1}`,
+        )
         results[p].push(r)
         console.log(`run ${i + 1} ${page.name}: ${line(r)}`)
       }
