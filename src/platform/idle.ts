@@ -1,6 +1,6 @@
 // Work that must not compete with the first screen's content: held until the app says its
 // first content is painted (or a fallback passes), then run when the browser is idle.
-import { ref, type Ref } from 'vue'
+import { computed, reactive, ref, toValue, type Ref } from 'vue'
 
 const FALLBACK_MS = 3000
 
@@ -67,6 +67,30 @@ const allowPictures = () => (pictures.value = true)
 export function picturesAllowed(): Readonly<Ref<boolean>> {
   if (!pictures.value) afterFirstContent(allowPictures)
   return pictures
+}
+
+/**
+ * Asks for a picture now, ahead of the time pictures are allowed, so that it is in by then: for
+ * the largest picture of a first screen, which is what the person waits for.
+ */
+export function fetchPictureAhead(url: string): void {
+  if (typeof Image === 'undefined') return
+  const ahead = new Image()
+  ahead.fetchPriority = 'high'
+  ahead.src = url
+  // decoded before the first content, it is drawn with it at no cost to that frame
+  ahead.decode().then(
+    () => ready.add(url),
+    () => undefined,
+  )
+}
+
+const ready = reactive(new Set<string>())
+
+/** Whether a picture may be drawn: pictures are allowed, or it was fetched ahead and is in. */
+export function pictureShown(url: Ref<string> | (() => string)): Readonly<Ref<boolean>> {
+  const allowed = picturesAllowed()
+  return computed(() => allowed.value || ready.has(toValue(url)))
 }
 
 // the network counts as idle once no file has come in for this long
