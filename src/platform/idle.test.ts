@@ -79,3 +79,35 @@ describe('afterFirstPictures', () => {
     expect(ran).toHaveBeenCalledOnce()
   })
 })
+
+describe('fetchPictureAhead', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.resetModules()
+  })
+
+  it('asks for the picture at once and draws it once decoded, before pictures are allowed', async () => {
+    const asked: string[] = []
+    let decoded!: () => void
+    vi.stubGlobal(
+      'Image',
+      class {
+        fetchPriority = ''
+        set src(url: string) {
+          asked.push(url)
+        }
+        decode = () => new Promise<void>((r) => (decoded = r))
+      },
+    )
+    const idle = await import('./idle')
+    const shown = idle.pictureShown(() => '/img/bg.png')
+    const other = idle.pictureShown(() => '/img/other.png')
+    idle.fetchPictureAhead('/img/bg.png')
+    expect(asked).toEqual(['/img/bg.png'])
+    expect(shown.value).toBe(false)
+    decoded()
+    await vi.waitFor(() => expect(shown.value).toBe(true))
+    expect(other.value).toBe(false)
+    expect(idle.picturesAllowed().value).toBe(false)
+  })
+})
