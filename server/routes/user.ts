@@ -22,6 +22,12 @@ export function inviteLink(base: string, code: string): string {
   return `${base}/#/pages/index/index?invite_code=${encodeURIComponent(code)}`
 }
 
+/** An SMS code of the signed-in user goes to the account's own phone, and to no other. */
+export function ownPhone(a: Account, value: unknown): void {
+  const phone = requirePhone(value)
+  if (phone !== a.phone) invalid('手机号与当前登录账号不一致')
+}
+
 export function userRoutes(app: App, state: DemoState): void {
   const superiorOf = (a: Account): Account | undefined => {
     if (!a.parent_code) return undefined
@@ -55,12 +61,6 @@ export function userRoutes(app: App, state: DemoState): void {
   }
 
   const phoneInUse = (phone: string) => state.db.accounts.some((a) => a.phone === phone)
-
-  /** The SMS code of these routes goes to the account's own phone. */
-  const ownPhone = (a: Account, value: unknown): void => {
-    const phone = requirePhone(value)
-    if (phone !== a.phone) invalid('手机号与当前登录账号不一致')
-  }
 
   app.get('/api/users', (c) => ok(c, profile(c, requireUser(c, state))))
 
@@ -127,8 +127,14 @@ export function userRoutes(app: App, state: DemoState): void {
     })
   }
 
-  // codes that confirm the account's own phone
-  for (const path of ['/api/user/phone/sms', '/api/user/password/sms', '/api/user/paypassword/sms']) {
+  // codes that confirm the account's own phone (the cancellation's too)
+  const ownPhoneSms = [
+    '/api/user/phone/sms',
+    '/api/user/password/sms',
+    '/api/user/paypassword/sms',
+    '/api/user/sendcancelcode',
+  ]
+  for (const path of ownPhoneSms) {
     app.post(path, async (c) => {
       const account = requireUser(c, state)
       const p = await readParams(c)
