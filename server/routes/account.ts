@@ -6,7 +6,7 @@ import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '
 import { hashPassword } from '../passwords.ts'
 import { requireUser, userStatus, type App } from '../env.ts'
 import type { Account, DemoState } from '../db.ts'
-import { ownPhone } from './user.ts'
+import { ownPhoneRequest } from './user.ts'
 
 export function accountRoutes(app: App, state: DemoState): void {
   /** The owner's name of a user invite code or a shop code. */
@@ -183,10 +183,7 @@ export function accountRoutes(app: App, state: DemoState): void {
   // Cancellation: the SMS code (sent by the own-phone routes of user.ts) proves the signed-in
   // user holds the account's phone.
   app.post('/api/user/checkcancelcode', async (c) => {
-    const account = requireUser(c, state)
-    const p = await readParams(c)
-    ownPhone(account, p.phone)
-    requireNationText(p.nation_code)
+    const { p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.code)
     c.get('session').cancelVerified = true
     return ok(c)

@@ -22,10 +22,16 @@ export function inviteLink(base: string, code: string): string {
   return `${base}/#/pages/index/index?invite_code=${encodeURIComponent(code)}`
 }
 
-/** An SMS code of the signed-in user goes to the account's own phone, and to no other. */
-export function ownPhone(a: Account, value: unknown): void {
-  const phone = requirePhone(value)
-  if (phone !== a.phone) invalid('手机号与当前登录账号不一致')
+/**
+ * A request of the signed-in user about the account's own phone (its SMS codes go to no other):
+ * the account and the request's fields.
+ */
+export async function ownPhoneRequest(c: Ctx, state: DemoState) {
+  const account = requireUser(c, state)
+  const p = await readParams(c)
+  if (requirePhone(p.phone) !== account.phone) invalid('手机号与当前登录账号不一致')
+  requireNationText(p.nation_code)
+  return { account, p }
 }
 
 export function userRoutes(app: App, state: DemoState): void {
@@ -136,10 +142,7 @@ export function userRoutes(app: App, state: DemoState): void {
   ]
   for (const path of ownPhoneSms) {
     app.post(path, async (c) => {
-      const account = requireUser(c, state)
-      const p = await readParams(c)
-      ownPhone(account, p.phone)
-      requireNationText(p.nation_code)
+      await ownPhoneRequest(c, state)
       return ok(c)
     })
   }
@@ -157,10 +160,7 @@ export function userRoutes(app: App, state: DemoState): void {
   })
 
   app.post('/api/user/verifysms', async (c) => {
-    const account = requireUser(c, state)
-    const p = await readParams(c)
-    ownPhone(account, p.phone)
-    requireNationText(p.nation_code)
+    const { account, p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.verification_code)
     const tokens = state.db.user.phoneTokens
     // one live token per account: verifying again withdraws the earlier one
