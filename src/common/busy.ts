@@ -18,7 +18,7 @@ export interface Busy {
    * as soon as its result shows.
    */
   ajax(options: AjaxOptions, how?: SuccessRule): boolean
-  upload(options: UploadOptions): boolean
+  upload(options: UploadOptions, how?: SuccessRule): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
   release(): void
@@ -104,9 +104,9 @@ export function useBusy(): Busy {
       ajax(wrap(options, how))
       return true
     },
-    upload(options) {
+    upload(options, how) {
       if (self.busy) return false
-      uploadFile(wrap(options))
+      uploadFile(wrap(options, how))
       return true
     },
     hold() {
