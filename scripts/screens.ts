@@ -144,6 +144,15 @@ const states: Record<string, ScreenState[]> = {
   ],
   '/sub_pages2/address/list': [{ name: 'empty', account: EMPTY_PHONE }],
   '/sub_pages2/personal/bank_card/add': [{ name: 'bank-picker', act: tapOn('请选择') }],
+  '/sub_pages2/personal/withdraw_card': [
+    {
+      name: 'password-popup',
+      act: async (page) => {
+        await top(page).getByPlaceholder('请输入提现金额').fill('200')
+        await top(page).getByRole('button', { name: '确认提现' }).click()
+      },
+    },
+  ],
   '/sub_pages2/personal/modify/modify3': [
     { name: 'keypad', act: (page) => top(page).getByPlaceholder('请点击设置支付密码').click() },
   ],
