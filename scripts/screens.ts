@@ -138,6 +138,15 @@ const states: Record<string, ScreenState[]> = {
   ],
   '/sub_pages2/shop/card': [
     { name: 'sku-sheet', act: (page) => top(page).locator('.cart-sku', { hasText: '120粒' }).click() },
+    {
+      name: 'stock-toast',
+      act: (page) =>
+        top(page)
+          .locator('.cart-line', { hasText: '叶黄素酯软糖' })
+          .getByRole('button', { name: '增加' })
+          .click(),
+      now: true,
+    },
   ],
   '/sub_pages2/address/edit': [
     { name: 'area-picker', act: (page) => top(page).locator('.area-row').click() },
