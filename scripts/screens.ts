@@ -89,6 +89,9 @@ function demoOptions(): Record<string, Record<string, string | number>> {
 
 const EMPTY_PHONE = '13900139000'
 const top = (page: Page) => page.locator('[data-page-top="true"]')
+/** Taps the button named `name` in the block (`selector`) that shows `hasText`. */
+const tapButtonIn = (selector: string, hasText: string, name: string) => (page: Page) =>
+  top(page).locator(selector, { hasText }).getByRole('button', { name }).click()
 const tapOn = (text: string) => (page: Page) => top(page).getByText(text, { exact: true }).first().click()
 
 /** Scrolls to the list's end until its footer loads (cards laid out late lengthen the list meanwhile). */
@@ -140,11 +143,7 @@ const states: Record<string, ScreenState[]> = {
     { name: 'sku-sheet', act: (page) => top(page).locator('.cart-sku', { hasText: '120粒' }).click() },
     {
       name: 'stock-toast',
-      act: (page) =>
-        top(page)
-          .locator('.cart-line', { hasText: '叶黄素酯软糖' })
-          .getByRole('button', { name: '增加' })
-          .click(),
+      act: tapButtonIn('.cart-line', '叶黄素酯软糖', '增加'),
       now: true,
     },
   ],
@@ -204,11 +203,7 @@ const states: Record<string, ScreenState[]> = {
     },
     {
       name: 'video',
-      act: (page) =>
-        top(page)
-          .locator('.post', { hasText: '一分钟视频' })
-          .getByRole('button', { name: '播放视频' })
-          .click(),
+      act: tapButtonIn('.post', '一分钟视频', '播放视频'),
     },
     { name: 'share-sheet', act: (page) => top(page).getByRole('button', { name: '分享' }).first().click() },
   ],
