@@ -3,6 +3,7 @@
 // browser's downloads.
 import { PlatformFailure } from './failure'
 import { followLink } from './link'
+import { hold, isOpen, mayAct, stepOwner } from './nav/steps'
 
 export interface ImageInfo {
   width: number
@@ -60,11 +61,24 @@ export function nativePageOpened(): void {
 export function createBrowserMedia(): Media {
   return {
     previewImage({ current, urls }) {
+      // a closed or covered screen's late step opens no preview over the screen the person sees
+      if (!mayAct('the picture preview')) return
+      const owner = stepOwner()
       nativePageOpened()
       // Loaded on first use: the viewer is not needed before the first preview.
       void Promise.all([import('./imagePreviewStyle'), import('vant/es/image-preview')]).then(([, v]) => {
+        if (owner && !isOpen(owner)) return
         const start = Math.max(0, urls.indexOf(current))
-        v.showImagePreview({ images: urls, startPosition: start, closeable: false })
+        // it belongs to the screen that opened it: the back key or that screen's closing closes it
+        let release = () => {}
+        const viewer = v.showImagePreview({
+          images: urls,
+          startPosition: start,
+          closeable: false,
+          closeOnPopstate: false,
+          onClose: () => release(),
+        })
+        release = hold(() => viewer?.close(), { owner, back: true })
       })
     },
     chooseImage({ count = 1, sourceType = ['album'] } = {}) {
