@@ -21,6 +21,7 @@ import {
 import { appRoutes } from '@/router'
 import { createApp as createDemo } from '../server/app'
 import { client } from '../server/testing'
+import { resetNavigationLock } from '@/common/navigation'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Extra screens registered by the test, keyed by path ("/test/a"). */
@@ -94,6 +95,16 @@ export function startApp(o: HarnessOptions = {}) {
       wrapper.unmount()
     },
   }
+}
+
+/** Opens the first screen alone and each next one over it, clear of the navigation lock. */
+export async function openStack(t: ReturnType<typeof startApp>, ...paths: string[]): Promise<void> {
+  await t.open(paths[0])
+  for (const p of paths.slice(1)) {
+    resetNavigationLock()
+    await t.push(p)
+  }
+  resetNavigationLock()
 }
 
 /** Lets replies, the client's callback delays and re-renders run (works with and without fake timers). */

@@ -2,7 +2,7 @@
 // closes them first, and its watchers and awaited continuations keep its step.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { startApp, settle, closeApp } from './harness'
+import { startApp, settle, closeApp, openStack } from './harness'
 import {
   closeNewestLayer,
   continueAfter,
@@ -41,14 +41,7 @@ let t: ReturnType<typeof startApp>
 const routes = () => t.stack.map((p) => '/' + p.route)
 const topPage = () => t.stack[t.stack.length - 1] as PageRecord
 
-async function open(...paths: string[]) {
-  await t.open(paths[0])
-  for (const p of paths.slice(1)) {
-    resetNavigationLock()
-    await t.push(p)
-  }
-  resetNavigationLock()
-}
+const open = (...paths: string[]) => openStack(t, ...paths)
 
 beforeEach(() => {
   vi.useFakeTimers()
