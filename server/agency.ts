@@ -338,10 +338,13 @@ export function seedAgency(db: DemoDb): void {
   }
 }
 
+// Seeded uploads keep ids below the ones the upload route hands out.
+const SEEDED_VOUCHER_ID = 900
+
 /** A transfer voucher uploaded by `buyer`, as the address an order keeps. */
 function buyerVoucher(db: DemoDb, buyer: Account): string {
   const upload: Upload = {
-    id: db.nextUploadId++,
+    id: SEEDED_VOUCHER_ID,
     name: randomBytes(16).toString('hex'),
     type: 'image/svg+xml',
     ext: 'svg',
