@@ -338,7 +338,7 @@ export function seedAgency(db: DemoDb): void {
   }
 }
 
-// Seeded uploads keep ids below the ones the upload route hands out.
+// below the ids the upload route hands out
 const SEEDED_VOUCHER_ID = 900
 
 /** A transfer voucher uploaded by `buyer`, as the address an order keeps. */

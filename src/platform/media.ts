@@ -70,15 +70,22 @@ export function createBrowserMedia(): Media {
         if (owner && !isOpen(owner)) return
         const start = Math.max(0, urls.indexOf(current))
         // it belongs to the screen that opened it: the back key or that screen's closing closes it
+        // a full-screen page of its own: it closes too when another screen covers its screen
+        const close = () => viewer?.close()
+        const hidden = owner?.hooks.hide
         let release = () => {}
         const viewer = v.showImagePreview({
           images: urls,
           startPosition: start,
           closeable: false,
           closeOnPopstate: false,
-          onClose: () => release(),
+          onClose: () => {
+            release()
+            if (hidden?.includes(close)) hidden.splice(hidden.indexOf(close), 1)
+          },
         })
-        release = hold(() => viewer?.close(), { owner, back: true })
+        release = hold(close, { owner, back: true })
+        hidden?.push(close)
       })
     },
     chooseImage({ count = 1, sourceType = ['album'] } = {}) {

@@ -293,7 +293,7 @@ export function setNavigationBarTitle(title: string, page: PageRecord | undefine
   if (page) page.title = title
 }
 
-export function startPullDownRefresh(page: PageRecord | undefined = top()): void {
+export function startPullDownRefresh(page: PageRecord | undefined = stepPage()): void {
   if (!page || !page.info.enablePullDownRefresh) return
   page.refreshing = true
   fire(page, 'pullDownRefresh')
