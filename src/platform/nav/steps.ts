@@ -42,10 +42,12 @@ export function isOpen(page: PageRecord): boolean {
  */
 export function mayAct(what: string): boolean {
   if (!acting || acting === top()) return true
-  console.info(
-    '[nav] ' + what + ' dropped: /' + acting.route + (isOpen(acting) ? ' is covered' : ' is closed'),
-  )
+  logDropped(acting, what)
   return false
+}
+
+function logDropped(owner: PageRecord, what: string): void {
+  console.info('[nav] ' + what + ' dropped: /' + owner.route + (isOpen(owner) ? ' is covered' : ' is closed'))
 }
 
 /**
@@ -55,7 +57,10 @@ export function mayAct(what: string): boolean {
 export function pageTimeout(fn: () => void, ms: number): () => void {
   const owner = stepOwner()
   // a closed screen's step sets no timer: it would never be cleared
-  if (owner && !isOpen(owner)) return () => undefined
+  if (owner && !isOpen(owner)) {
+    logDropped(owner, 'a timer')
+    return () => undefined
+  }
   const release = owner ? hold(() => cancel(), { owner }) : () => undefined
   const timer = setTimeout(() => {
     release()
