@@ -82,11 +82,11 @@ export function inStep<A extends unknown[], R>(fn: (...args: A) => R): (...args:
   return (...args) => runAs(owner, () => fn(...args))
 }
 
-// What each screen opened or started and has not yet ended: its dialogs, sheets, popups and
-// timers. They close with the screen, unanswered; the back key closes the newest first.
 /** Why something held is being closed: the back key, or its screen closing. */
 export type CloseReason = 'back' | 'screen'
 
+// What each screen opened or started and has not yet ended: its dialogs, sheets, popups and
+// timers. They close with the screen, unanswered; the back key closes the newest first.
 interface Held {
   close: (why: CloseReason) => void
   /** Closed by the back key before the screen itself is. */
