@@ -177,11 +177,6 @@ export function followBrowserHistory(): () => void {
       leaveApp()
       return
     }
-    if (closeNewestLayer()) {
-      // the back key closed a dialog or sheet, not the screen: its history entry comes back
-      mirrorAddress('push')
-      return
-    }
     const state = e.state as { depth?: number } | null
     if (!state) {
       // an address typed or linked from outside: open that screen as the only one
@@ -192,6 +187,11 @@ export function followBrowserHistory(): () => void {
       }
       if (stack.length <= 1) leaveApp()
       else mirrorAddress()
+      return
+    }
+    if (closeNewestLayer()) {
+      // the back key closed a dialog or sheet, not the screen: its history entry comes back
+      mirrorAddress('push')
       return
     }
     if (stack.length <= 1) {
