@@ -6,9 +6,11 @@ import { blankOrder, nowSeconds, publicOrder } from '../orders.ts'
 import { agentFlags, levelPrice, levelSetting, MAX_LEVEL, moveStock } from '../stock.ts'
 import {
   exchangeGoods,
-  isDownline,
+  boughtByDownline,
+  distributedBy,
   levelValue,
   moveLines,
+  promotedBy,
   registerAgencyHooks,
   takeFreight,
   type Distribution,
@@ -356,19 +358,19 @@ export function agencyRoutes(app: App, state: DemoState): void {
 
   team(
     '/api/get/extend/orders',
-    (account, o) => o.promoter_id === account.id,
+    promotedBy,
     (o, base) => promotionRecord(state, o, base),
     undefined,
     (_o, record) => ({ ...record, order_goods: record.goods }),
   )
   team(
     '/api/agency/orders',
-    (account, o) => o.family === 'retail' && isDownline(db(), o.accountId, account),
+    (account, o) => boughtByDownline(db(), account, o),
     (o, base) => publicOrder(o, base),
   )
   team(
     '/api/agency/distributor/orders',
-    (account, o) => (o.distribution as Distribution | undefined)?.uplineId === account.id,
+    distributedBy,
     (o, base) => distributionRecord(state, o, base),
     (o) => (o.distribution as Distribution).status,
     (o, record) => {

@@ -5,7 +5,7 @@ import { getCurrentPages } from '@/platform/nav'
 import { alert } from './alert'
 import { session, signInPrompt } from './session'
 import { store } from '@/store'
-import { ajax, token, type RecoveryHandler } from './request'
+import { resend, token, type RecoveryHandler } from './request'
 import type { AjaxOptions } from './types'
 import { noteDropped, noteQueued } from './attempts'
 
@@ -39,11 +39,11 @@ function afterStep(): void {
   const route = topRoute()
   if (route === 'sub_pages2/login/login') {
     const pending = queue.slice()
-    pending.forEach((o) => ajax(o))
+    pending.forEach(resend)
     reset()
   } else if (route === 'pages/index/index') {
     const pending = queue.filter((o) => o.url === '/api/islogins')
-    pending.forEach((o) => ajax(o))
+    pending.forEach(resend)
     reset()
   } else {
     reset()

@@ -273,7 +273,17 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
   )
 }
 
+// The records sent as uploads: a replay after a token recovery sends them as uploads again.
+const uploads = new WeakSet<object>()
+
+/** Sends a record again as it was first sent: an upload with its file, or a JSON request. */
+export function resend(record: AjaxOptions | UploadOptions): void {
+  if (uploads.has(record)) uploadFile(record as UploadOptions)
+  else ajax(record as AjaxOptions)
+}
+
 export function uploadFile(callerOptions: UploadOptions): void {
+  uploads.add(callerOptions)
   const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
   ownerOf(callerOptions)
@@ -324,11 +334,12 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
           )
         }
       } else {
-        const ajaxLike: AjaxOptions = { ...options, url: options.url }
-        owners.set(ajaxLike, ownerOf(callerOptions))
+        // the caller's own record goes to the recovery, so a replay sends the same file again
+        // and its busy flag stays held while it waits
+        const record = callerOptions as unknown as AjaxOptions
         later(
           SUCCESS_DELAY,
-          () => void errorFn({ status: reply.status, data: parsed }, ajaxLike, ajaxLike),
+          () => void errorFn({ status: reply.status, data: parsed }, record, options as unknown as AjaxOptions),
           null,
         )
       }
