@@ -33,6 +33,15 @@ for (const f of new Set(files)) {
   total += size
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${f}`)
 }
+// the entry's style sheets come inside index.html (vite.config.ts)
+const inlineCss = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<style>([^]*?)<\/style>/g)]
+  .map((m) => m[1])
+  .join('')
+if (inlineCss) {
+  const size = gzipSync(inlineCss, { level: 9 }).length
+  total += size
+  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  style sheets in index.html`)
+}
 // start-up's chunks open with the eager-compilation mark (vite.config.ts); anywhere else it is ignored
 const MARK = '//# allFunctionsCalledOnLoad'
 const unmarked = [...new Set(files)].filter(
