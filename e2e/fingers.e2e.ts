@@ -445,6 +445,45 @@ const bursts: Burst[] = [
       await expect(tapOn(page, '管理')).toBeVisible()
     },
   },
+  {
+    where: 'a goods picture: its preview opens and stays, neither closed nor zoomed by the rest of the burst',
+    open: signedInAt(AGENT, '/sub_pages2/shop/goods?id=1'),
+    async reach(page) {
+      // the goods drawn in sight
+      await expect(topScreen(page).locator('.gallery-img').first()).toBeInViewport()
+      await expect(topScreen(page).locator('.draw-ahead')).toHaveCount(0)
+      // each time the preview shows or hides
+      await page.evaluate(() => {
+        const seen: boolean[] = ((window as unknown as { previewSeen: boolean[] }).previewSeen = [])
+        new MutationObserver(() => {
+          const el = document.querySelector<HTMLElement>('.van-image-preview')
+          const shown = !!el && getComputedStyle(el).display !== 'none'
+          if ((seen[seen.length - 1] ?? false) !== shown) seen.push(shown)
+        }).observe(document.body, { subtree: true, childList: true, attributes: true })
+      })
+    },
+    spot: (page) => topScreen(page).locator('.gallery-img').first(),
+    taps: 8,
+    pace: PACE_MS,
+    async after(page) {
+      const preview = page.locator('.van-image-preview')
+      await expect(page.locator(TAP_GUARD)).toHaveCount(0)
+      // the person looks at it a moment: longer than the preview waits to tell a tap from a double tap
+      await page.waitForTimeout(600)
+      await expect(preview).toBeVisible()
+      expect(
+        await page.evaluate(() => (window as unknown as { previewSeen: boolean[] }).previewSeen),
+      ).toEqual([true])
+      // not zoomed by two of its taps read as a double tap
+      await expect(preview.locator('.van-image-preview__image').first()).not.toHaveAttribute(
+        'style',
+        /matrix\((?!1,)/,
+      )
+      // the person's next tap on the picture closes it
+      await preview.locator('.van-swipe-item').first().tap()
+      await expect(preview).toBeHidden()
+    },
+  },
 ]
 
 test.describe('a burst of taps on one spot: one write, and nothing the next screen, sheet or rows show takes a tap', () => {

@@ -3,6 +3,7 @@
 // browser's downloads.
 import { nextTick } from 'vue'
 import { PlatformFailure } from './failure'
+import { guardLayer } from './tapGuard'
 import { followLink } from './link'
 import { hold, isOpen, mayAct, stepOwner } from './nav/steps'
 
@@ -75,6 +76,8 @@ export function createBrowserMedia(): Media {
         const close = () => viewer?.close()
         const hidden = owner?.hooks.hide
         let release = () => {}
+        let unguard = () => {}
+        let shut = false
         const viewer = v.showImagePreview({
           images: urls,
           startPosition: start,
@@ -82,12 +85,19 @@ export function createBrowserMedia(): Media {
           closeOnPopstate: false,
           onClose: () => {
             release()
+            unguard()
+            shut = true
             if (hidden?.includes(close)) hidden.splice(hidden.indexOf(close), 1)
           },
         })
         release = hold(close, { owner, back: true })
         hidden?.push(close)
-        void nextTick(look.lookOfImagePreview)
+        void nextTick(() => {
+          look.lookOfImagePreview()
+          // as every popup: the rest of the tap burst that opened it does not close or zoom it
+          const layer = [...document.querySelectorAll('.van-image-preview, .van-image-preview__overlay')]
+          if (!shut && layer.length) unguard = guardLayer(...layer)
+        })
       })
     },
     chooseImage({ count = 1, sourceType = ['album'] } = {}) {

@@ -5,7 +5,7 @@
 // TAP_GUARD_MS with no press opens it, so anything that appeared during a burst takes no tap of
 // that burst (the pause ends the burst). While it ignores taps it carries `data-tap-guard`, and
 // capture listeners on it swallow the tap's events before anything inside sees them.
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, effectScope, onScopeDispose, ref, watchEffect } from 'vue'
 
 export const TAP_GUARD_MS = 300
 export const TAP_GUARD_ATTR = 'data-tap-guard'
@@ -130,5 +130,37 @@ export function useTapGuard(options: TapGuardOptions = {}): TapGuard {
   return {
     props: computed(() => (on.value ? swallowing : {})),
     start,
+  }
+}
+
+/**
+ * The guard for a layer drawn outside the app's templates (the picture preview): its elements
+ * ignore taps from now until the finger has been still, and what it covers is guarded again
+ * when it closes. Returns the close.
+ */
+export function guardLayer(...els: Element[]): () => void {
+  const scope = effectScope(true)
+  scope.run(() => {
+    const guard = useTapGuard()
+    const swallowing = (e: Event) =>
+      (guard.props.value.onClickCapture as ((e: Event) => void) | undefined)?.(e)
+    for (const el of els) {
+      for (const type of [...PRESSES, 'dblclick'])
+        el.addEventListener(type, swallowing, { capture: true, passive: type.startsWith('touch') })
+      onScopeDispose(() => {
+        for (const type of [...PRESSES, 'dblclick'])
+          el.removeEventListener(type, swallowing, { capture: true })
+        el.removeAttribute(TAP_GUARD_ATTR)
+      })
+    }
+    watchEffect(() => {
+      const on = TAP_GUARD_ATTR in guard.props.value
+      for (const el of els) el.toggleAttribute(TAP_GUARD_ATTR, on)
+    })
+    guard.start()
+  })
+  return () => {
+    scope.stop()
+    layerClosed()
   }
 }
