@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PlatformLayer from './PlatformLayer.vue'
 import { createBrowserUi, uiState } from './ui'
-import { setTapGuardTime, TAP_GUARD_MS } from './tapGuard'
+import { setTapGuardTime, TAP_GUARD_ATTR, TAP_GUARD_MS } from './tapGuard'
+import { wechatSheet } from './wechatSheet'
 import { runAs, stack } from './nav/steps'
 import type { PageRecord } from './nav/types'
 
@@ -64,5 +65,46 @@ describe('a dialog of a covered screen', () => {
     expect(layer.find('.p-modal-content').text()).toBe('是否确认收货？')
     layer.unmount()
     stack.splice(0)
+  })
+})
+
+describe('a covered screen’s layer shown again', () => {
+  const page = (id: number) => ({ id, route: 'p' + id, hooks: {} }) as unknown as PageRecord
+  it.each([
+    [
+      'a dialog',
+      '.p-modal-mask',
+      (owner: PageRecord): void => {
+        void runAs(owner, () => createBrowserUi().showModal({ content: '是否确认收货？' }))
+      },
+    ],
+    [
+      'the WeChat sheet',
+      '.p-sheet-mask',
+      (owner: PageRecord): void => {
+        wechatSheet.open = { id: 1, kind: 'pay', text: '栖木源', amount: '￥1.00', owner, resolve: () => {} }
+      },
+    ],
+  ] as const)('%s ignores taps for a moment, as when it first appeared', async (_, mask, raise) => {
+    vi.useFakeTimers()
+    setTapGuardTime(TAP_GUARD_MS)
+    const [a, b] = [page(1), page(2)]
+    stack.splice(0, stack.length, a)
+    const layer = mount(PlatformLayer)
+    raise(a)
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    expect(layer.find(mask).attributes()).not.toHaveProperty(TAP_GUARD_ATTR)
+    stack.push(b)
+    await vi.advanceTimersByTimeAsync(TAP_GUARD_MS)
+    expect(layer.find(mask).exists()).toBe(false)
+    // back to its screen, the finger perhaps still on what covered it
+    stack.pop()
+    await layer.vm.$nextTick()
+    expect(layer.find(mask).attributes()).toHaveProperty(TAP_GUARD_ATTR)
+    layer.unmount()
+    stack.splice(0)
+    wechatSheet.open = null
+    setTapGuardTime(0)
+    vi.useRealTimers()
   })
 })
