@@ -7,10 +7,11 @@ import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { noteSent } from './attempts'
-import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
+import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
+import type { AjaxOptions, ErrorReply, Outcome, SentOptions, SentUpload, UploadOptions } from './types'
 
 /** A recovery step for a refusal code; false keeps the reply from the caller's error step. */
-export type RecoveryHandler = (options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
+export type RecoveryHandler = (options: SentOptions, body: ErrorReply) => boolean | Promise<boolean>
 
 // The recovery reaches the session, which sends through this client: start-up registers it here.
 let recovery: Readonly<Record<string, RecoveryHandler>> = {}
@@ -152,8 +153,8 @@ export const SERVER_ERROR_MSG = '服务器异常'
 
 export async function errorFn(
   reply: HttpReply,
-  callerOptions: AjaxOptions,
-  options: AjaxOptions,
+  callerOptions: SentOptions,
+  options: SentOptions,
 ): Promise<void> {
   const status = reply.status
   let body: ErrorReply
@@ -187,7 +188,7 @@ export async function errorFn(
   }
 }
 
-export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: AjaxOptions): void {
+export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: SentOptions): void {
   later(
     SUCCESS_DELAY,
     () => {
@@ -202,14 +203,27 @@ export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, o
   )
 }
 
+/** A request record's fields as the transport sends them. */
+function fields(data: unknown): Record<string, unknown> | undefined {
+  return data === null || data === undefined ? undefined : (data as Record<string, unknown>)
+}
+
 function failureOf(e: unknown): { errMsg: string } {
   return {
     errMsg: e instanceof HttpFailure ? e.errMsg : 'request:fail ' + String((e as Error)?.message ?? e),
   }
 }
 
-export function ajax(callerOptions: AjaxOptions): void {
-  const options: AjaxOptions = {
+/** Sends a request of the contract; its steps receive that path's reply. */
+export function ajax<P extends ClientPath, M extends MethodOf<P> = DefaultMethod<P>>(
+  callerOptions: AjaxOptions<P, M>,
+): void {
+  resend(callerOptions)
+}
+
+/** Sends a request the client already holds (a replay after the token recovery). */
+export function resend(callerOptions: SentOptions): void {
+  const options: SentOptions = {
     type: 'GET',
     ajaxData: {},
     isLoading: false,
@@ -222,7 +236,7 @@ export function ajax(callerOptions: AjaxOptions): void {
   whenTokenReady(options.url, () => send(callerOptions, options))
 }
 
-function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
+function send(callerOptions: SentOptions, options: SentOptions): void {
   const headers = { ...baseHeaders(true), ...(options.headers ?? {}) }
   const complete = (outcome: Outcome) => {
     if (!options.noCloseLoading) alert.closeLoading()
@@ -235,7 +249,7 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
       url: api.url + options.url,
       method: String(options.type).toUpperCase(),
       headers,
-      data: options.ajaxData,
+      data: fields(options.ajaxData),
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
@@ -248,7 +262,8 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
         void errorFn({ status: reply.status, data: undefined }, callerOptions, options)
       } else if (reply.status === 200) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(reply.data), ownerOf(callerOptions))
+        // the reply is trusted to be the one the path's contract names
+        if (fn) later(SUCCESS_DELAY, () => fn(reply.data as never), ownerOf(callerOptions))
       } else {
         void errorFn(reply, callerOptions, options)
       }
@@ -262,15 +277,19 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
   )
 }
 
-export function uploadFile(callerOptions: UploadOptions): void {
-  const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
+export function uploadFile<P extends ClientPath>(callerOptions: UploadOptions<P>): void {
+  startUpload(callerOptions)
+}
+
+function startUpload(callerOptions: SentUpload): void {
+  const options: SentUpload = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
   ownerOf(callerOptions)
   noteSent(callerOptions)
   whenTokenReady(options.url, () => sendUpload(callerOptions, options))
 }
 
-function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void {
+function sendUpload(callerOptions: SentUpload, options: SentUpload): void {
   const complete = (outcome: Outcome) => {
     alert.closeLoading()
     const fn = options.completeFun
@@ -282,7 +301,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       url: api.url + options.url,
       filePath: options.filePath,
       name: options.name || 'file',
-      formData: options.ajaxData ?? {},
+      formData: fields(options.ajaxData) ?? {},
       headers: baseHeaders(false),
       timeout: TRANSFER_TIMEOUT,
       onProgress: options.onProgress ? (p) => options.onProgress?.(p.progress) : undefined,
@@ -301,7 +320,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       }
       if (reply.status === 200 && ok && parsed !== undefined) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(parsed), ownerOf(callerOptions))
+        if (fn) later(SUCCESS_DELAY, () => fn(parsed as never), ownerOf(callerOptions))
       } else if (reply.status === 200) {
         // A 200 that is not JSON is no upload: report it as a failure instead of throwing.
         const fn = options.errorFun
@@ -313,7 +332,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
           )
         }
       } else {
-        const ajaxLike: AjaxOptions = { ...options, url: options.url }
+        const ajaxLike: SentOptions = { ...options, url: options.url }
         owners.set(ajaxLike, ownerOf(callerOptions))
         later(
           SUCCESS_DELAY,
@@ -325,7 +344,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
     },
     (e) => {
       const failure = failureOf(e)
-      ajaxFailFn(failure, callerOptions, options as AjaxOptions)
+      ajaxFailFn(failure, callerOptions, options)
       complete(failure)
     },
   )

@@ -1,10 +1,11 @@
 // Page lifecycle hooks for screens (and widgets inside a screen).
 import { getCurrentInstance, inject, type InjectionKey } from 'vue'
 import type { PageOptions, PageRecord } from './stack'
+import type { Hook, HookName } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
-function register(name: keyof PageRecord['hooks'], fn: (arg?: any) => unknown): void {
+function register<N extends HookName>(name: N, fn: Hook<N>): void {
   const page = inject(PAGE_KEY, undefined)
   if (!page) {
     console.warn('[nav] lifecycle hook used outside a screen: ' + name)

@@ -3,7 +3,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '../index'
 import { mayAct, runAs, stack, top } from './steps'
-import type { HookName, PageOptions, PageRecord, RouteRegistry } from './types'
+import type { HookArgs, HookName, PageOptions, PageRecord, RouteRegistry } from './types'
 
 export * from './types'
 export { inStep, isOpen, mayAct, pageTimeout, runAs, stack, stepOwner, top } from './steps'
@@ -46,12 +46,13 @@ export function splitUrl(url: string): { path: string; options: PageOptions } {
   return { path: path.startsWith('/') ? path : '/' + path, options }
 }
 
-export function fire(page: PageRecord, name: HookName, arg?: unknown): void {
+export function fire<N extends HookName>(page: PageRecord, name: N, arg?: HookArgs[N]): void {
   // a copy: a hook may remove itself (a timer cleared on unload)
   for (const h of [...page.hooks[name]]) {
     try {
       // what a hook starts belongs to its screen, also when that screen is hidden or closing
-      const r = runAs(page, () => h(arg))
+      // only the load hook is given anything, and it always is
+      const r = runAs(page, () => h(arg as HookArgs[N]))
       if (r instanceof Promise) r.catch((e) => console.error('[nav] ' + name + ' hook failed', e))
     } catch (e) {
       console.error('[nav] ' + name + ' hook failed', e)
