@@ -73,10 +73,10 @@ export interface SectionDetail {
   [key: string]: unknown
 }
 
+/** A level of the agent's clients, a tab of the list. */
 export interface ClientLevel {
   id?: Id
-  name?: string
-  [key: string]: unknown
+  level_name?: string
 }
 
 export interface ClientRecord {

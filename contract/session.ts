@@ -31,7 +31,6 @@ export interface VersionInfo {
 export interface AreaRecord {
   id: number
   name: string
-  [key: string]: unknown
 }
 
 /** The decoration of the mall, or of the shop the app was entered through. */

@@ -305,8 +305,13 @@ export interface PayList {
 
 /** What WeChat's payment needs, as the server signs it. */
 export interface WechatOrderInfo {
+  appid?: string
+  partnerid?: string
   prepayid?: string
-  [key: string]: unknown
+  package?: string
+  noncestr?: string
+  timestamp?: string
+  sign?: string
 }
 
 export type PayFamily = 'retail' | 'haiguan' | 'replenish' | 'take' | 'up' | 'exchange'
