@@ -150,6 +150,19 @@ export interface DistributionRecord {
   [key: string]: unknown
 }
 
+/** An upgrade package's order: the buyer's identity, the ID card and contract uploads, the items. */
+export interface MixOrderRequest {
+  mix_id?: Id
+  idcard_name: string
+  phone: string
+  idcard: string
+  address: string
+  cards: Array<{ path_id: Id }>
+  contract?: Array<{ path_id: Id }>
+  goods: Array<{ item_id: Id; num?: number | string }>
+  [key: string]: unknown
+}
+
 type Lines = Array<{ sku_id?: Id; num: number; [key: string]: unknown }>
 
 /** A family of orders: the paged list and the detail of one. */
@@ -202,12 +215,15 @@ export interface AgencyPaths extends Family<
       reply: CreateOrderReply
     }
   }
-  '/api/order/mixs': { POST: { request: OpenRecord; reply: CreateOrderReply } }
+  '/api/order/mixs': { POST: { request: MixOrderRequest; reply: CreateOrderReply } }
   '/api/agency/take/stocks': {
     GET: { request: { stock_ids: string }; reply: ListReply<TakeStockLine> }
     POST: { request: { goods: Lines; address_id?: Id }; reply: DataReply<{ express_price?: Fen }> }
   }
-  '/api/agency/take/orders': FamilyList & { POST: { request: OpenRecord; reply: CreateOrderReply } }
+  /** The confirmation's options, the lines by model and the address. */
+  '/api/agency/take/orders': FamilyList & {
+    POST: { request: { goods: Lines; address_id?: Id; [key: string]: unknown }; reply: CreateOrderReply }
+  }
   '/api/goods/exchange': {
     GET: { request: PageQuery & { type: number }; reply: PagedList<ExchangeGoodsRecord> }
     POST: {

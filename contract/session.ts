@@ -130,7 +130,7 @@ export interface SessionPaths {
   '/api/user/checkcancelcode': { POST: { request: SmsRequest & { code: Text }; reply: NoReply } }
   /** The reasons a cancellation is refused; null when it was accepted for review. */
   '/api/user/usercancellist': {
-    POST: { request: OpenRecord; reply: DataReply<{ fails_data?: unknown } | null> }
+    POST: { request: OpenRecord; reply: DataReply<{ fails_data?: string[] | null }> }
   }
 
   '/api/app/versions': { GET: { request: { version: number; type: 1 | 2 }; reply: DataReply<VersionInfo> } }

@@ -326,6 +326,35 @@ export interface CreateOrderRequest {
   [key: string]: unknown
 }
 
+/** The preview's body: the confirmation's options (a cart, or one goods item) and the choices made. */
+export interface PreviewRequest {
+  device: 'app'
+  address_id?: Id
+  goods_id?: Id
+  sku_id?: unknown
+  num?: unknown
+  cart?: unknown
+  coupon_id?: Id
+  [key: string]: unknown
+}
+
+/** A payment: the payment screen's options (`order_id`, `payType`) and the method's fields. */
+export interface PayRequest {
+  order_id?: Id
+  /** Left out (and refused) only when the order offers no method at all. */
+  type?: PayMethod
+  device: 'app'
+  /** The pay password's digest (balance), empty otherwise. */
+  password?: string
+  /** The transfer vouchers' uploads (offline). */
+  transfer?: Array<{ path_id: Id }>
+  /** The part paid now, of an order paid in instalments (wechatpay). */
+  price?: Fen
+  [key: string]: unknown
+}
+
+export type PayMethod = 'wechatpay' | 'balance' | 'offline'
+
 type OrderList = { GET: { request: PageQuery & { status?: Id }; reply: PagedList<OrderRecord> } }
 
 export interface ShopPaths {
@@ -365,7 +394,7 @@ export interface ShopPaths {
   }
   /** The preview of a retail or cross-border order: totals under `data`, parcel groups under `list`. */
   '/api/order/confirms': {
-    POST: { request: OpenRecord; reply: DataReply<OrderPreview> & ListReply<PreviewGroup> }
+    POST: { request: PreviewRequest; reply: DataReply<OrderPreview> & ListReply<PreviewGroup> }
   }
   '/api/orders': OrderList & { POST: { request: CreateOrderRequest; reply: CreateOrderReply } }
   '/api/hg/orders': OrderList & { POST: { request: CreateOrderRequest; reply: CreateOrderReply } }
@@ -384,5 +413,5 @@ export interface ShopPaths {
     GET: { request: OpenRecord; reply: DataReply<{ balance?: Fen; is_pay_password?: Flag }> }
   }
   /** WeChat's order info for `wechatpay`; nothing the app reads otherwise. */
-  '/api/order/pays': { POST: { request: OpenRecord; reply: DataReply<WechatOrderInfo> } }
+  '/api/order/pays': { POST: { request: PayRequest; reply: DataReply<WechatOrderInfo> } }
 }

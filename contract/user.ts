@@ -163,7 +163,20 @@ export interface UserPaths {
     GET: { request: PageQuery & { type?: number }; reply: PagedList<BalanceGroup> }
   }
   '/api/user/capital/withdraws/create': { GET: { request: OpenRecord; reply: DataReply<WithdrawCreate> } }
-  '/api/user/capital/withdraws': { POST: { request: OpenRecord; reply: NoReply } }
+  '/api/user/capital/withdraws': {
+    POST: {
+      request: {
+        /** The pay password's digest. */
+        pay_password: string
+        type: number
+        amount: Fen | null
+        rate_id?: Id
+        /** The invoices' uploads. */
+        invoice_ids?: Id[]
+      }
+      reply: NoReply
+    }
+  }
   '/api/banks': { GET: { request: OpenRecord; reply: ListReply<BankRecord> } }
   '/api/user/banks': { GET: { request: OpenRecord; reply: ListReply<BankCardRecord> }; POST: CardSave }
   '/api/user/banks/{id}': { GET: { request: OpenRecord; reply: DataReply<BankCardRecord> }; PUT: CardSave }
