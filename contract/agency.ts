@@ -12,6 +12,7 @@ import type {
   PagedList,
   PageQuery,
   UnixTime,
+  NoParams,
 } from './forms.ts'
 import type { OrderAddress, OrderPerson, OrderRecord, TrackLine } from './shop.ts'
 
@@ -167,7 +168,7 @@ type Lines = Array<{ sku_id?: Id; num: number; [key: string]: unknown }>
 
 /** A family of orders: the paged list and the detail of one. */
 type Family<Detail extends string> = {
-  [P in Detail]: { GET: { request: OpenRecord; reply: DataReply<OrderRecord> } }
+  [P in Detail]: { GET: { request: NoParams; reply: DataReply<OrderRecord> } }
 }
 type FamilyList = { GET: { request: PageQuery & { status?: Id }; reply: PagedList<OrderRecord> } }
 
@@ -179,14 +180,14 @@ export interface AgencyPaths extends Family<
   | '/api/get/extend/orders/{id}'
 > {
   '/api/agency/distributor/orders/{id}': {
-    GET: { request: OpenRecord; reply: DataReply<DistributionRecord> }
+    GET: { request: NoParams; reply: DataReply<DistributionRecord> }
   }
   '/api/agency/goods/stocks': { GET: { request: PageQuery; reply: PagedList<StockRecord> } }
   '/api/agency/goods/stocks/{id}': {
     GET: { request: PageQuery & { type?: number }; reply: PagedList<StockLogRecord> }
   }
-  '/api/goods/exchange/config': { GET: { request: OpenRecord; reply: DataReply<ExchangeConfig> } }
-  '/api/agency/goodses/create': { GET: { request: OpenRecord; reply: DataReply<LevelSetting> } }
+  '/api/goods/exchange/config': { GET: { request: NoParams; reply: DataReply<ExchangeConfig> } }
+  '/api/agency/goodses/create': { GET: { request: NoParams; reply: DataReply<LevelSetting> } }
   /** Paged with `page`; with `goods_ids` the rows asked for, unpaged, and an empty `data`. */
   '/api/agency/goodses': {
     GET: {
@@ -201,7 +202,7 @@ export interface AgencyPaths extends Family<
       reply: ListReply<MixSummary> & DataReply<{ iswhite?: unknown; status?: unknown }>
     }
   }
-  '/api/goods/mixs/{id}': { GET: { request: OpenRecord; reply: DataReply<MixRecord> } }
+  '/api/goods/mixs/{id}': { GET: { request: NoParams; reply: DataReply<MixRecord> } }
   '/api/fillable': { POST: { request: { content: string }; reply: NoReply } }
   '/api/agency/replenish/orders': FamilyList & {
     POST: {

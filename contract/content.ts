@@ -1,5 +1,5 @@
 // The material centre, the business school, the agent's clients and the KA consultant.
-import type { DataReply, ListReply, OpenRecord, PagedList, PageQuery, UnixTime, Id } from './forms.ts'
+import type { DataReply, ListReply, PagedList, PageQuery, UnixTime, Id, NoParams } from './forms.ts'
 
 /** A post of the material centre: pictures or a video. */
 export interface MaterialPost {
@@ -116,9 +116,9 @@ type Sort = PageQuery & { newest?: number; hottest?: number }
 export interface ContentPaths {
   '/api/friend/newses': { GET: { request: Sort; reply: PagedList<MaterialPost> } }
   '/api/article/materials': { GET: { request: Sort; reply: PagedList<ArticleRecord> } }
-  '/api/article/materials/{id}': { GET: { request: OpenRecord; reply: DataReply<ArticleDetail> } }
+  '/api/article/materials/{id}': { GET: { request: NoParams; reply: DataReply<ArticleDetail> } }
   '/api/college/category/courses': {
-    GET: { request: OpenRecord; reply: { list: { heads?: CourseCategory[] } } }
+    GET: { request: NoParams; reply: { list: { heads?: CourseCategory[] } } }
   }
   /** Paged with `page`; without it every course of the category and the category's banner. */
   '/api/college/courses': {
@@ -131,9 +131,9 @@ export interface ContentPaths {
   '/api/college/courses/{id}': {
     GET: { request: PageQuery; reply: DataReply<CourseDetail> & PagedList<SectionRecord> }
   }
-  '/api/college/sections/{id}': { GET: { request: OpenRecord; reply: DataReply<SectionDetail> } }
-  '/api/client/getlevel': { GET: { request: OpenRecord; reply: DataReply<ClientLevel[]> } }
+  '/api/college/sections/{id}': { GET: { request: NoParams; reply: DataReply<SectionDetail> } }
+  '/api/client/getlevel': { GET: { request: NoParams; reply: DataReply<ClientLevel[]> } }
   '/api/client/getinfo': { GET: { request: PageQuery & { level_id?: Id }; reply: PagedList<ClientRecord> } }
   '/api/client/getoneinfo': { GET: { request: { id?: Id }; reply: DataReply<ClientDetail> } }
-  '/api/ka/showka': { GET: { request: OpenRecord; reply: DataReply<KaRecord> } }
+  '/api/ka/showka': { GET: { request: NoParams; reply: DataReply<KaRecord> } }
 }

@@ -60,5 +60,8 @@ export interface CreateOrderReply {
   data: { order_id: Id; order_sn?: string }
 }
 
+/** A request that sends nothing but its path. */
+export type NoParams = Record<string, never>
+
 /** A reply whose body the app does not read. */
 export type NoReply = DataReply<unknown>

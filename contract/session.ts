@@ -1,6 +1,6 @@
 // Start-up, the session, sign-in, registration, password reset, account cancellation and the
 // app-wide services (version check, uploads, areas, documents, the shop's decoration).
-import type { DataReply, Flag, Id, ListReply, NoReply, OpenRecord, UploadReply } from './forms.ts'
+import type { DataReply, Flag, Id, ListReply, NoReply, UploadReply, NoParams } from './forms.ts'
 
 /** The signed-in state of the token, from /api/islogins. Fields may be missing. */
 export interface UserStatus {
@@ -62,8 +62,8 @@ export interface SmsRequest {
 type Text = string
 
 export interface SessionPaths {
-  '/api/init': { GET: { request: OpenRecord; reply: { token?: string } } }
-  '/api/islogins': { GET: { request: OpenRecord; reply: DataReply<UserStatus> } }
+  '/api/init': { GET: { request: NoParams; reply: { token?: string } } }
+  '/api/islogins': { GET: { request: NoParams; reply: DataReply<UserStatus> } }
   '/api/login/sms': { POST: { request: SmsRequest; reply: NoReply } }
   '/api/logins': {
     POST: {
@@ -100,7 +100,7 @@ export interface SessionPaths {
   }
   '/api/shop/register/sms': { POST: { request: SmsRequest; reply: NoReply } }
   '/api/wechat/register/perfect/info': {
-    GET: { request: OpenRecord; reply: DataReply<PerfectInfoFlags> }
+    GET: { request: NoParams; reply: DataReply<PerfectInfoFlags> }
     PUT: {
       request: {
         raw_data?: unknown
@@ -130,7 +130,7 @@ export interface SessionPaths {
   '/api/user/checkcancelcode': { POST: { request: SmsRequest & { code: Text }; reply: NoReply } }
   /** The reasons a cancellation is refused; null when it was accepted for review. */
   '/api/user/usercancellist': {
-    POST: { request: OpenRecord; reply: DataReply<{ fails_data?: string[] | null }> }
+    POST: { request: NoParams; reply: DataReply<{ fails_data?: string[] | null }> }
   }
 
   '/api/app/versions': { GET: { request: { version: number; type: 1 | 2 }; reply: DataReply<VersionInfo> } }
@@ -142,5 +142,5 @@ export interface SessionPaths {
   '/api/wechat/onclick': {
     POST: { request: { type: number; id: Id }; reply: DataReply<{ click_num?: number }> }
   }
-  '/api/get/renovation': { GET: { request: OpenRecord; reply: DataReply<Renovation> } }
+  '/api/get/renovation': { GET: { request: NoParams; reply: DataReply<Renovation> } }
 }

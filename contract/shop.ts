@@ -12,6 +12,7 @@ import type {
   PagedList,
   PageQuery,
   UnixTime,
+  NoParams,
 } from './forms.ts'
 
 /** One purchasable variant of a goods item. */
@@ -359,24 +360,24 @@ type OrderList = { GET: { request: PageQuery & { status?: Id }; reply: PagedList
 
 export interface ShopPaths {
   '/api/goodses': { GET: { request: PageQuery & { is_haiguan?: Id }; reply: PagedList<GoodsRecord> } }
-  '/api/goodses/{id}': { GET: { request: OpenRecord; reply: DataReply<GoodsRecord> } }
-  '/api/shop/carts': { GET: { request: OpenRecord; reply: ListReply<CartLine> } }
+  '/api/goodses/{id}': { GET: { request: NoParams; reply: DataReply<GoodsRecord> } }
+  '/api/shop/carts': { GET: { request: NoParams; reply: ListReply<CartLine> } }
   '/api/shop/carts/{id}': { PUT: { request: { num: number }; reply: DataReply<CartLine> } }
   /** Changes a line's SKU and quantity (a GET, as the server has it). */
   '/api/shop/edit/carts/{cart_id}': {
     GET: { request: { goods_sku_id: Id; num: number }; reply: DataReply<CartLine> }
   }
   '/api/shop/batch': { POST: { request: { cart_id: Array<{ cart_id: Id }> }; reply: NoReply } }
-  '/api/shop/cart/num': { GET: { request: OpenRecord; reply: DataReply<{ shopcart_count?: number }> } }
+  '/api/shop/cart/num': { GET: { request: NoParams; reply: DataReply<{ shopcart_count?: number }> } }
 
   '/api/user/address': {
     GET: { request: { is_default?: number }; reply: ListReply<AddressRecord> }
     POST: { request: AddressRecord; reply: DataReply<{ address_id?: number }> }
   }
   '/api/user/address/{id}': {
-    GET: { request: OpenRecord; reply: DataReply<AddressRecord> }
+    GET: { request: NoParams; reply: DataReply<AddressRecord> }
     PUT: { request: AddressRecord; reply: NoReply }
-    DELETE: { request: OpenRecord; reply: NoReply }
+    DELETE: { request: NoParams; reply: NoReply }
   }
   '/api/coupon/cardbag': { GET: { request: PageQuery & { status?: Id }; reply: PagedList<CouponRecord> } }
   '/api/coupon/getonecoupon': { GET: { request: { coupon_id?: Id }; reply: DataReply<CouponDefinition> } }
@@ -399,18 +400,19 @@ export interface ShopPaths {
   '/api/orders': OrderList & { POST: { request: CreateOrderRequest; reply: CreateOrderReply } }
   '/api/hg/orders': OrderList & { POST: { request: CreateOrderRequest; reply: CreateOrderReply } }
 
+  /** The payment screen sends its options along; the server reads none of them. */
   '/api/orders/{id}': { GET: { request: OpenRecord; reply: DataReply<OrderRecord> } }
   /** The parcels under `list`, and a summary the screens do not read. */
   '/api/orders/express/{id}': {
-    GET: { request: OpenRecord; reply: ListReply<ParcelRecord> & DataReply<OpenRecord> }
+    GET: { request: NoParams; reply: ListReply<ParcelRecord> & DataReply<OpenRecord> }
   }
-  '/api/order/cancel/{id}': { PUT: { request: OpenRecord; reply: NoReply } }
+  '/api/order/cancel/{id}': { PUT: { request: NoParams; reply: NoReply } }
   '/api/order/receipts': { POST: { request: { order_id: Id }; reply: NoReply } }
   '/api/orders/create': {
     GET: { request: { type: PayFamily | string; device: 'app' }; reply: DataReply<{ pay_list?: PayList }> }
   }
   '/api/user/capitals': {
-    GET: { request: OpenRecord; reply: DataReply<{ balance?: Fen; is_pay_password?: Flag }> }
+    GET: { request: NoParams; reply: DataReply<{ balance?: Fen; is_pay_password?: Flag }> }
   }
   /** WeChat's order info for `wechatpay`; nothing the app reads otherwise. */
   '/api/order/pays': { POST: { request: PayRequest; reply: DataReply<WechatOrderInfo> } }

@@ -7,10 +7,10 @@ import type {
   Id,
   ListReply,
   NoReply,
-  OpenRecord,
   PagedList,
   PageQuery,
   UnixTime,
+  NoParams,
 } from './forms.ts'
 import type { SmsRequest } from './session.ts'
 import type { WechatOrderInfo } from './shop.ts'
@@ -124,11 +124,11 @@ type CardSave = { request: BankCardRecord; reply: DataReply<{ id?: number }> }
 
 export interface UserPaths {
   '/api/users': {
-    GET: { request: OpenRecord; reply: DataReply<UserProfile> }
+    GET: { request: NoParams; reply: DataReply<UserProfile> }
     POST: { request: { username?: string; headimg?: Id }; reply: NoReply }
   }
   '/api/agency/user/summaries': { GET: { request: { order: 1 }; reply: DataReply<AgentSummary> } }
-  '/api/logouts': { POST: { request: OpenRecord; reply: NoReply } }
+  '/api/logouts': { POST: { request: NoParams; reply: NoReply } }
   '/api/user/phone/add/sms': Sms
   '/api/user/phone/new/sms': Sms
   '/api/user/phone/sms': Sms
@@ -154,7 +154,7 @@ export interface UserPaths {
   '/api/agency/perfects': { POST: { request: { name: string; idcard: string }; reply: NoReply } }
   '/api/feedbacks': { POST: { request: { content: string }; reply: NoReply } }
 
-  '/api/agency/user/earnings': { GET: { request: OpenRecord; reply: DataReply<WalletRecord> } }
+  '/api/agency/user/earnings': { GET: { request: NoParams; reply: DataReply<WalletRecord> } }
   '/api/user/recharges': {
     POST: { request: { amount: number; type?: string; device: 'app' }; reply: DataReply<WechatOrderInfo> }
   }
@@ -162,7 +162,7 @@ export interface UserPaths {
   '/api/agency/logs/balances': {
     GET: { request: PageQuery & { type?: number }; reply: PagedList<BalanceGroup> }
   }
-  '/api/user/capital/withdraws/create': { GET: { request: OpenRecord; reply: DataReply<WithdrawCreate> } }
+  '/api/user/capital/withdraws/create': { GET: { request: NoParams; reply: DataReply<WithdrawCreate> } }
   '/api/user/capital/withdraws': {
     POST: {
       request: {
@@ -177,7 +177,7 @@ export interface UserPaths {
       reply: NoReply
     }
   }
-  '/api/banks': { GET: { request: OpenRecord; reply: ListReply<BankRecord> } }
-  '/api/user/banks': { GET: { request: OpenRecord; reply: ListReply<BankCardRecord> }; POST: CardSave }
-  '/api/user/banks/{id}': { GET: { request: OpenRecord; reply: DataReply<BankCardRecord> }; PUT: CardSave }
+  '/api/banks': { GET: { request: NoParams; reply: ListReply<BankRecord> } }
+  '/api/user/banks': { GET: { request: NoParams; reply: ListReply<BankCardRecord> }; POST: CardSave }
+  '/api/user/banks/{id}': { GET: { request: NoParams; reply: DataReply<BankCardRecord> }; PUT: CardSave }
 }
