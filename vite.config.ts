@@ -1,5 +1,9 @@
+import { readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 /** Where index.html lists each sub-package's files for the preload (read by src/router). */
@@ -9,8 +13,8 @@ interface OutChunk {
   type: 'chunk'
   fileName: string
   isEntry: boolean
-  isDynamicEntry: boolean
   facadeModuleId?: string | null
+  moduleIds: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -41,7 +45,8 @@ function packageFiles(): Plugin {
         for (const c of chunks) if (c.isEntry) walk(c.fileName, have)
         const files: Record<string, string[]> = {}
         for (const c of chunks) {
-          const pkg = c.isDynamicEntry && /\/src\/(sub_pages2?)\//.exec(c.facadeModuleId ?? '')?.[1]
+          // a package's chunk is the one that holds its screens
+          const pkg = c.moduleIds.map((id) => PACKAGE.exec(id)?.[1]).find(Boolean)
           if (!pkg) continue
           const set = new Set(files[pkg] ?? [])
           walk(c.fileName, set)
@@ -99,8 +104,90 @@ function compileStartupEagerly(): Plugin {
   }
 }
 
+type ChunkingContext = Rolldown.ChunkingContext
+
+// The shared components (but those the entry screen carries), in one chunk with their style sheets.
+const SHARED = /\/src\/components\/(?!(navigation|brandHeader|mainButton|drawAhead)\.vue)/
+const PACKAGE = /\/src\/(sub_pages2?)\//
+// per chunking pass: a rebuild walks its own graph
+const passes = new WeakMap<ChunkingContext, Map<string, Set<string>>>()
+
+/**
+ * The packages whose screens a module is imported for, through modules of neither package;
+ * "main" when the entry reaches it without passing through a package.
+ */
+function packagesOf(id: string, ctx: ChunkingContext, walking = new Set<string>()): Set<string> {
+  let roots = passes.get(ctx)
+  if (!roots) passes.set(ctx, (roots = new Map()))
+  const known = roots.get(id)
+  if (known) return known
+  const pkg = PACKAGE.exec(id)?.[1]
+  if (pkg) return new Set([pkg])
+  const info = ctx.getModuleInfo(id)
+  const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]
+  if (!importers.length) return new Set(['main'])
+  walking.add(id)
+  // the shared components' chunk comes with either package, and with it what it imports
+  const found = new Set<string>(SHARED.test(id) ? ['sub_pages', 'sub_pages2'] : [])
+  for (const i of importers) if (!walking.has(i)) for (const r of packagesOf(i, ctx, walking)) found.add(r)
+  walking.delete(id)
+  // a result reached inside a circle may be partial: keep only those found from outside one
+  if (walking.size === 0) roots.set(id, found)
+  return found
+}
+
+function packageChunk(id: string, ctx: ChunkingContext): string | null {
+  const found = packagesOf(id, ctx)
+  if (found.has('main') || !found.size) return null
+  return found.size === 1 ? [...found][0] : 'packages'
+}
+
+const brotli = promisify(brotliCompress)
+const gz = promisify(gzip)
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside each text file of the build, at the highest
+ * levels: the demo server sends the one the browser takes without compressing anything itself.
+ * Files too small to gain are left plain.
+ */
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json)$/
+  const MIN_BYTES = 1024
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler(options, bundle) {
+        const dir = options.dir
+        if (!dir) return
+        const files = Object.keys(bundle).filter((f) => TEXT.test(f) && !f.startsWith('.'))
+        await Promise.all(
+          files.map(async (f) => {
+            const path = join(dir, f)
+            const data = await readFile(path)
+            if (data.length < MIN_BYTES) return
+            const [br, gzipped] = await Promise.all([
+              brotli(data, {
+                params: {
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+                },
+              }),
+              gz(data, { level: 9 }),
+            ])
+            await Promise.all([writeFile(path + '.br', br), writeFile(path + '.gz', gzipped)])
+          }),
+        )
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), packageFiles(), compileStartupEagerly()],
+  plugins: [vue(), packageFiles(), compileStartupEagerly(), precompress()],
   // No options API, devtools or hydration details in the build: nothing here uses them, and
   // they weigh on the entry.
   define: {
@@ -126,15 +213,13 @@ export default defineConfig({
               name: 'app',
               test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton|drawAhead)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
             },
-            { name: 'sub_pages2', test: /\/src\/sub_pages2\// },
-            { name: 'sub_pages', test: /\/src\/sub_pages\// },
             // The shared components and their style sheets, each built once, in one chunk; the
             // bottom bar, the brand header, the main button and the drawing ahead come with the
             // entry screen.
-            {
-              name: 'shared',
-              test: /\/src\/components\/(?!(navigation|brandHeader|mainButton|drawAhead)\.vue)/,
-            },
+            { name: 'shared', test: SHARED },
+            // Each sub-package, with what only its screens use, in one chunk; what only the two
+            // packages use, in one more. The main package's modules split as they do.
+            { name: (id, ctx) => packageChunk(id, ctx), debugName: 'packages' },
           ],
         },
       },

@@ -8,10 +8,9 @@ test('the app starts: a token is fetched and cached, the status is asked once', 
     path: string
     headers: Record<string, string>
   }>
-  // launch, show and the bottom bar may each ask for a token; nothing goes out without one
+  // launch, status check and home page ask at once and share one token fetch; nothing goes out without it
   const init = log.filter((l) => l.path === '/api/init')
-  expect(init.length).toBeGreaterThanOrEqual(1)
-  expect(init.length).toBeLessThanOrEqual(3)
+  expect(init).toHaveLength(1)
   expect(init[0].headers['x-isapi']).toBe('1')
   expect(log.filter((l) => l.path === '/api/islogins')).toHaveLength(1)
   const others = log.filter((l) => l.path !== '/api/init')

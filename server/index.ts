@@ -3,8 +3,8 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { createApp } from './app.ts'
+import { compressedHost, staticFiles } from './static.ts'
 import { DEMO_PASSWORD, DEMO_SHOP_CODE, DEMO_SMS_CODE, demoAccounts } from './seed.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -21,7 +21,7 @@ const dist = process.env.DIST_DIR
 const { app } = createApp({ testControl })
 
 // The API's own 404 is registered inside createApp, ahead of these, so no API path falls through here.
-app.use('/*', serveStatic({ root: dist }))
+app.use('/*', staticFiles(dist))
 app.get('/', (c) =>
   c.html(
     '<!doctype html><meta charset="utf-8"><title>栖木源</title>' +
@@ -30,7 +30,8 @@ app.get('/', (c) =>
   ),
 )
 
-const server = serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, (info) => {
+const host = compressedHost(app)
+const server = serve({ fetch: host.fetch, port, hostname: '127.0.0.1' }, (info) => {
   const lines = [
     `Demo server listening on http://127.0.0.1:${info.port}/`,
     existsSync(dist)

@@ -271,4 +271,20 @@ describe('token', () => {
     expect(await q).toEqual({ error_msg: 'no' })
     expect(fake.logs).toContainEqual(['获取签名失败'])
   })
+
+  it('calls made while a fetch runs share it; a call after it ended fetches again', async () => {
+    let n = 0
+    const s = fakeServer(() => json(200, { token: `T-${++n}` }))
+    installFakePlatform({ fetch: s.fetchImpl })
+    const all = Promise.all([token.init(), token.init(), token.init()])
+    await vi.runAllTimersAsync()
+    await all
+    expect(s.calls.map((c) => new URL(c.url, 'http://x').pathname)).toEqual(['/api/init'])
+    expect(token.get()).toBe('T-1')
+    const again = token.init()
+    await vi.runAllTimersAsync()
+    await again
+    expect(s.calls).toHaveLength(2)
+    expect(token.get()).toBe('T-2')
+  })
 })

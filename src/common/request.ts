@@ -81,9 +81,13 @@ function tokenReady(url: string): Promise<unknown> | undefined {
   return Promise.allSettled([...firstTokenFetches])
 }
 
+// The token fetch under way, which every init() call made meanwhile shares.
+let tokenFetch: Promise<void> | undefined
+
 /** For tests: no first token fetch pending. */
 export function resetTokenWait(): void {
   firstTokenFetches.clear()
+  tokenFetch = undefined
 }
 
 /** Sends once the first token is there, or at once when none is being fetched. */
@@ -101,8 +105,13 @@ export const token = {
   set(t: string): void {
     cache.set('Authorization', t)
   },
-  /** Fetches a fresh anonymous token into the cache. */
+  /**
+   * Fetches a fresh anonymous token into the cache. Calls made while a fetch runs share it (the
+   * launch, the status check and the home page each ask at once on a first launch); a call after
+   * it ended starts a new one.
+   */
   init(): Promise<void> {
+    if (tokenFetch) return tokenFetch
     const first = !token.get()
     const fetching = new Promise<void>((resolve, reject) => {
       let settled = false
@@ -131,11 +140,13 @@ export const token = {
         },
       })
     })
-    if (first) {
-      firstTokenFetches.add(fetching)
-      const done = () => void firstTokenFetches.delete(fetching)
-      fetching.then(done, done)
+    tokenFetch = fetching
+    const ended = () => {
+      tokenFetch = undefined
+      if (first) firstTokenFetches.delete(fetching)
     }
+    if (first) firstTokenFetches.add(fetching)
+    fetching.then(ended, ended)
     return fetching
   },
 }

@@ -103,7 +103,7 @@ describe('the sheet under quick taps', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 
-  it('ignores taps for 300 ms after it appears, and its fail control is away from the bottom row', async () => {
+  it('ignores taps until 300 ms have passed with none, and its fail control is away from the bottom row', async () => {
     vi.useFakeTimers()
     try {
       setTapGuardTime(TAP_GUARD_MS)
@@ -116,6 +116,9 @@ describe('the sheet under quick taps', () => {
       await s.sheetButton('确认支付').trigger('click')
       await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1)
       await s.sheetButton('模拟失败').trigger('click')
+      // the tap at 299 ms counts as the last press
+      await vi.advanceTimersByTimeAsync(TAP_GUARD_MS - 1)
+      expect(sheet.attributes('data-tap-guard')).toBe('')
       expect(wechatSheet.open?.kind).toBe('pay')
       await vi.advanceTimersByTimeAsync(1)
       expect(sheet.attributes('data-tap-guard')).toBeUndefined()

@@ -1,7 +1,7 @@
 // Connects the route table to the screens and the navigation stack.
 import type { Component } from 'vue'
 import { installRoutes, type RouteRegistry } from '@/platform/nav'
-import { afterFirstContent, markFirstContentAfterPaint, whenIdle } from '@/platform/idle'
+import { afterFirstPictures, markFirstContentAfterPaint, whenIdle } from '@/platform/idle'
 // The entry screen comes with the entry chunk: drawing it needs no second round of fetches.
 import EntryScreen from '../pages/index/index.vue'
 import { findRoute, preloadRules, type PackageName } from './routes'
@@ -54,11 +54,17 @@ function packageFiles(): Partial<Record<PackageName, string[]>> {
   }
 }
 
+// Files linked for a preload this open: packages share some, and each is asked for once.
+const linked = new Set<string>()
+// Set when a preloaded chunk would not load: the warm-up stops rather than asking for it again
+// through every screen that needs it. A screen the person opens still asks for it.
+let warmUpFailed = false
+
 /**
- * Fetches a sub-package ahead of need: its style sheets are applied (the screens' own are
- * scoped), its scripts fetched, then run one at a time when the browser is idle. Every module
- * in them is wrapped, so that runs no screen's module: each runs when its screen is wanted,
- * which then waits for nothing.
+ * Fetches a sub-package ahead of need, at low priority: its style sheets are applied (the
+ * screens' own are scoped), its scripts fetched, then run one at a time when the browser is idle.
+ * Every module in them is wrapped, so that runs no screen's module: each runs when its screen is
+ * wanted, which then waits for nothing.
  */
 export function preloadPackage(pkg: PackageName): void {
   if (preloaded.has(pkg)) return
@@ -68,16 +74,19 @@ export function preloadPackage(pkg: PackageName): void {
   for (const file of packageFiles()[pkg] ?? []) {
     const link = document.createElement('link')
     link.href = base + file
-    if (file.endsWith('.css')) link.rel = 'stylesheet'
-    else {
-      link.rel = 'modulepreload'
-      scripts.push(link.href)
-    }
+    const script = !file.endsWith('.css')
+    if (script) scripts.push(link.href)
+    if (linked.has(link.href)) continue
+    linked.add(link.href)
+    link.rel = script ? 'modulepreload' : 'stylesheet'
+    link.setAttribute('fetchpriority', 'low')
     document.head.appendChild(link)
   }
+  const failed = () => void (warmUpFailed = true)
   const next = () => {
+    if (warmUpFailed) return
     const url = scripts.shift()
-    if (url) whenIdle(() => void import(/* @vite-ignore */ url).then(next, next))
+    if (url) whenIdle(() => void import(/* @vite-ignore */ url).then(next, failed))
     else resolveScreens(pkg)
   }
   next()
@@ -94,12 +103,12 @@ function resolveScreens(pkg: PackageName): void {
     .map((k) => k.slice(2, -'.vue'.length))
   const step = (deadline?: IdleDeadline) => {
     const path = paths.shift()
-    if (!path) return
+    if (!path || warmUpFailed) return
     const load = ready.has(path) ? undefined : screenLoader(path)
     if (!load) return step(deadline)
     // on while the idle period lasts, else in the next one
     const next = () => (deadline && deadline.timeRemaining() > IDLE_LEFT_MS ? step(deadline) : whenIdle(step))
-    load().then(next, next)
+    load().then(next, () => void (warmUpFailed = true))
   }
   whenIdle(step)
 }
@@ -116,7 +125,8 @@ export const appRoutes: RouteRegistry = {
     if (!opened && path !== ENTRY) markFirstContentAfterPaint()
     opened = true
     const pkgs = preloadRules[path] ?? []
-    if (pkgs.length) afterFirstContent(() => pkgs.forEach(preloadPackage))
+    // the first screen's pictures go first
+    if (pkgs.length) afterFirstPictures(() => pkgs.forEach(preloadPackage))
   },
 }
 

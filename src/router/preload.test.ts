@@ -13,7 +13,7 @@ describe('preloadPackage', () => {
     list.id = 'package-files'
     list.textContent = JSON.stringify({
       sub_pages2: ['assets/sub_pages2-a.js', 'assets/sub_pages2-b.css', 'assets/md5-c.js'],
-      sub_pages: ['assets/sub_pages-d.js'],
+      sub_pages: ['assets/md5-c.js', 'assets/sub_pages-d.js'],
     })
     document.body.appendChild(list)
     preloadPackage('sub_pages2')
@@ -27,6 +27,18 @@ describe('preloadPackage', () => {
       ['modulepreload', null, '/assets/sub_pages2-a.js'],
       ['stylesheet', null, '/assets/sub_pages2-b.css'],
       ['modulepreload', null, '/assets/md5-c.js'],
+    ])
+    // at low priority: the first screen's pictures and replies go first
+    expect(
+      [...document.head.querySelectorAll('link')].every((l) => l.getAttribute('fetchpriority') === 'low'),
+    ).toBe(true)
+    // a file two packages share is asked for once
+    preloadPackage('sub_pages')
+    expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([
+      '/assets/sub_pages2-a.js',
+      '/assets/sub_pages2-b.css',
+      '/assets/md5-c.js',
+      '/assets/sub_pages-d.js',
     ])
   })
 })
