@@ -4,7 +4,7 @@
 // when the request completes. A request waiting in the token recovery's queue keeps it held until
 // the recovery has sent it again (and that attempt ended) or dropped it.
 import { reactive } from 'vue'
-import { resend, uploadFile } from './request'
+import { resend, resendUpload } from './request'
 import { isQueued, watchAttempts } from './attempts'
 import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
 import type { AjaxOptions, SentOptions, SentUpload, UploadOptions } from './types'
@@ -110,7 +110,7 @@ export function useBusy(): Busy {
     },
     upload(options) {
       if (self.busy) return false
-      uploadFile(wrap<SentUpload>(options) as UploadOptions)
+      resendUpload(wrap<SentUpload>(options))
       return true
     },
     hold() {

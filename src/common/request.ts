@@ -232,7 +232,7 @@ export function ajax<P extends ClientPath, M extends MethodOf<P> = DefaultMethod
   resend(callerOptions)
 }
 
-/** Sends a request the client already holds (a replay after the token recovery). */
+/** Sends a request the client already holds (one wrapped by a busy flag, a replay after the token recovery). */
 export function resend(callerOptions: SentOptions): void {
   const options: SentOptions = {
     type: 'GET',
@@ -289,10 +289,11 @@ function send(callerOptions: SentOptions, options: SentOptions): void {
 }
 
 export function uploadFile<P extends ClientPath>(callerOptions: UploadOptions<P>): void {
-  startUpload(callerOptions)
+  resendUpload(callerOptions)
 }
 
-function startUpload(callerOptions: SentUpload): void {
+/** Sends an upload the client already holds (one wrapped by a busy flag). */
+export function resendUpload(callerOptions: SentUpload): void {
   const options: SentUpload = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
   ownerOf(callerOptions)
