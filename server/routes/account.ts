@@ -7,6 +7,7 @@ import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '
 import { hashPassword } from '../passwords.ts'
 import { requireUser, userStatus, type App } from '../env.ts'
 import type { Account, DemoState } from '../db.ts'
+import { ownPhoneRequest } from './user.ts'
 
 export function accountRoutes(app: App, state: DemoState): void {
   const api = contractRoutes(app)
@@ -181,25 +182,10 @@ export function accountRoutes(app: App, state: DemoState): void {
     invalid('参数 step 须为 1 或 2')
   })
 
-  // Cancellation: the SMS code proves the signed-in user holds the account's phone.
-  const ownPhone = (account: Account, value: unknown): void => {
-    const phone = requirePhone(value)
-    if (phone !== account.phone) invalid('手机号与当前登录账号不一致')
-  }
-
-  api.post('/api/user/sendcancelcode', async (c) => {
-    const account = requireUser(c, state)
-    const p = await readParams(c)
-    ownPhone(account, p.phone)
-    requireNationText(p.nation_code)
-    return ok(c)
-  })
-
+  // Cancellation: the SMS code (sent by the own-phone routes of user.ts) proves the signed-in
+  // user holds the account's phone.
   api.post('/api/user/checkcancelcode', async (c) => {
-    const account = requireUser(c, state)
-    const p = await readParams(c)
-    ownPhone(account, p.phone)
-    requireNationText(p.nation_code)
+    const { p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.code)
     c.get('session').cancelVerified = true
     return ok(c)

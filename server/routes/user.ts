@@ -23,6 +23,18 @@ export function inviteLink(base: string, code: string): string {
   return `${base}/#/pages/index/index?invite_code=${encodeURIComponent(code)}`
 }
 
+/**
+ * A request of the signed-in user about the account's own phone (its SMS codes go to no other):
+ * the account and the request's fields.
+ */
+export async function ownPhoneRequest(c: Ctx, state: DemoState) {
+  const account = requireUser(c, state)
+  const p = await readParams(c)
+  if (requirePhone(p.phone) !== account.phone) invalid('手机号与当前登录账号不一致')
+  requireNationText(p.nation_code)
+  return { account, p }
+}
+
 export function userRoutes(app: App, state: DemoState): void {
   const api = contractRoutes(app)
   const superiorOf = (a: Account): Account | undefined => {
@@ -57,12 +69,6 @@ export function userRoutes(app: App, state: DemoState): void {
   }
 
   const phoneInUse = (phone: string) => state.db.accounts.some((a) => a.phone === phone)
-
-  /** The SMS code of these routes goes to the account's own phone. */
-  const ownPhone = (a: Account, value: unknown): void => {
-    const phone = requirePhone(value)
-    if (phone !== a.phone) invalid('手机号与当前登录账号不一致')
-  }
 
   api.get('/api/users', (c) => ok(c, profile(c, requireUser(c, state))))
 
@@ -129,17 +135,16 @@ export function userRoutes(app: App, state: DemoState): void {
     })
   }
 
-  // codes that confirm the account's own phone
-  for (const path of [
+  // codes that confirm the account's own phone (the cancellation's too)
+  const ownPhoneSms = [
     '/api/user/phone/sms',
     '/api/user/password/sms',
     '/api/user/paypassword/sms',
-  ] as const) {
+    '/api/user/sendcancelcode',
+  ] as const
+  for (const path of ownPhoneSms) {
     api.post(path, async (c) => {
-      const account = requireUser(c, state)
-      const p = await readParams(c)
-      ownPhone(account, p.phone)
-      requireNationText(p.nation_code)
+      await ownPhoneRequest(c, state)
       return ok(c)
     })
   }
@@ -157,10 +162,7 @@ export function userRoutes(app: App, state: DemoState): void {
   })
 
   api.post('/api/user/verifysms', async (c) => {
-    const account = requireUser(c, state)
-    const p = await readParams(c)
-    ownPhone(account, p.phone)
-    requireNationText(p.nation_code)
+    const { account, p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.verification_code)
     const tokens = state.db.user.phoneTokens
     // one live token per account: verifying again withdraws the earlier one

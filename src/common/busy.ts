@@ -22,7 +22,7 @@ export interface Busy {
     options: AjaxOptions<P, M>,
     how?: SuccessRule,
   ): boolean
-  upload<P extends ClientPath>(options: UploadOptions<P>): boolean
+  upload<P extends ClientPath>(options: UploadOptions<P>, how?: SuccessRule): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
   release(): void
@@ -108,9 +108,9 @@ export function useBusy(): Busy {
       resend(wrap<SentOptions>(options, how))
       return true
     },
-    upload(options) {
+    upload(options, how) {
       if (self.busy) return false
-      resendUpload(wrap<SentUpload>(options))
+      resendUpload(wrap<SentUpload>(options, how))
       return true
     },
     hold() {

@@ -9,9 +9,6 @@ export const api = { url: setting(import.meta.env.VITE_API_BASE, '').replace(/\/
 /** Where share and copied links point. */
 export const shareWebBase = setting(import.meta.env.VITE_SHARE_WEB_BASE, '/share/')
 
-/** Base of relative links and pictures inside rich texts. */
-export const richTextBase = setting(import.meta.env.VITE_RICH_TEXT_BASE, api.url || '/')
-
 /** The number font. */
 export const fontUrl = setting(import.meta.env.VITE_FONT_URL, '/img/fonts/DINAlternate-Bold.woff2')
 

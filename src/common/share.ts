@@ -8,8 +8,6 @@ import type { ShareEntry } from '@/platform/shareSheet.vue'
 import { shareWebBase } from './config'
 import { imgApi } from './filters'
 
-export type ShareName = 'wx' | 'pyq' | 'lj'
-
 export const shareData: ShareEntry[] = [
   { name: 'wx', text: '微信好友', icon: imgApi + 'images/common/wechat.png' },
   { name: 'pyq', text: '微信朋友圈', icon: imgApi + 'images/material/pyq.png' },

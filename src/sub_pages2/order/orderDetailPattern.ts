@@ -1,7 +1,7 @@
 // The order detail pattern: a coloured header with the title and the status line, the blocks
 // below it and the fixed bar of actions. Each order family's detail is one configuration of it.
 import { reactive } from 'vue'
-import { orderStatus, setPhone, timeTran, toFixedPrice, type Raw } from '@/common/filters'
+import { orderStatus, timeTran, toFixedPrice, type Raw } from '@/common/filters'
 import { alert, handleClipboard } from '@/common/alert'
 import { ajax } from '@/common/request'
 import { platform } from '@/platform'
@@ -132,10 +132,6 @@ export function addressLine(a: OrderAddress): string {
   return [a.province, a.city, a.district, a.address]
     .filter((p) => p !== undefined && p !== null && p !== '')
     .join(' ')
-}
-
-export function maskedPhone(a: OrderAddress): string {
-  return setPhone(a.phone)
 }
 
 // ---- row builders: configurations read like the tables of rows they stand for ----
