@@ -228,7 +228,8 @@ export interface AgencyPaths extends Family<
   '/api/goods/exchange': {
     GET: { request: PageQuery & { type: number }; reply: PagedList<ExchangeGoodsRecord> }
     POST: {
-      request: { paid_balance?: Fen; before_sku: unknown; after_sku: unknown; device?: 'app' }
+      /** The units given up and taken, by SKU, and the value to pay (above 0) or get back. */
+      request: { paid_balance?: Fen; before_sku: Lines; after_sku: Lines; device?: 'app' }
       reply: { status?: unknown } & DataReply<{ is_pay?: Flag; order_id?: Id }>
     }
   }
