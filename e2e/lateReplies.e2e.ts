@@ -139,7 +139,7 @@ async function payPassword(page: Page) {
   await askCode(page)
   await field(page, '请输入验证码').fill(CODE)
   await on(page)
-    .getByRole('button', { name: /^支付密码/ })
+    .getByPlaceholder('请点击设置支付密码')
     .click()
   await typeDigits(page, '258013')
   await expect(field(page, '请点击设置支付密码')).toHaveValue('••••••')

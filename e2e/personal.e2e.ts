@@ -336,7 +336,7 @@ test('the pay password from the keypad', async ({ page, request }) => {
   await askCode(page)
   await screen(page).getByPlaceholder('请输入验证码').fill(CODE)
   await screen(page)
-    .getByRole('button', { name: /^支付密码/ })
+    .getByPlaceholder('请点击设置支付密码')
     .click()
   const keypad = page.locator('.pk')
   await expect(keypad).toBeVisible()

@@ -33,6 +33,9 @@ test('the prerequisite popup, chapter 1 studied, a pull-down, then chapter 2 ope
   await school.locator('.course-row', { hasText: '产品话术进阶' }).click()
   const popup = school.getByRole('dialog', { name: '温馨提示' })
   await expect(popup).toContainText('请先观看品牌与产品入门课程后才能观看本课程')
+  // drawn by the popup layer, it keeps its own component's width and padding
+  await expect(popup).toHaveCSS('width', '280px')
+  await expect(popup).toHaveCSS('padding', '24px 20px 20px')
   await page.waitForTimeout(400)
   await shot(page, 'school-prerequisite')
   await popup.getByRole('button', { name: '确定' }).click()

@@ -260,7 +260,7 @@ test('set the pay password, withdraw with two invoices, see the lower balance an
   await button(page, '获取验证码').click()
   await screen(page).getByPlaceholder('请输入验证码').fill('123456')
   await screen(page)
-    .getByRole('button', { name: /^支付密码/ })
+    .getByPlaceholder('请点击设置支付密码')
     .click()
   await typeDigits(page, '135790')
   await button(page, '确认').click()

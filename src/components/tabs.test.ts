@@ -89,4 +89,20 @@ describe('tabs', () => {
     await vi.advanceTimersByTimeAsync(10)
     expect(t.chosen()).toEqual(['待付款'])
   })
+
+  it('reads as a tab list to a screen reader: its tabs sit in a tablist, the chosen one selected', async () => {
+    installFakePlatform()
+    const t = setup({ tabsList: list, active: 3 })
+    await flushPromises()
+    const tablist = t.wrapper.findAll('[role="tablist"]')
+    expect(tablist).toHaveLength(1)
+    const tabs = tablist[0].findAll('[role="tab"]')
+    expect(tabs.map((x) => [x.text(), x.attributes('aria-selected')])).toEqual([
+      ['全部', 'false'],
+      ['待付款', 'false'],
+      ['待发货', 'true'],
+    ])
+    // the underline is drawing, not content
+    expect(t.wrapper.find('.tabs-track').attributes('aria-hidden')).toBe('true')
+  })
 })

@@ -1,6 +1,7 @@
 // Pictures and videos: full-screen preview, the album picker, a picture's size, and saving a
 // downloaded file to the photo album. A browser has no album: saving hands the file to the
 // browser's downloads.
+import { nextTick } from 'vue'
 import { PlatformFailure } from './failure'
 import { followLink } from './link'
 
@@ -62,9 +63,10 @@ export function createBrowserMedia(): Media {
     previewImage({ current, urls }) {
       nativePageOpened()
       // Loaded on first use: the viewer is not needed before the first preview.
-      void Promise.all([import('./imagePreviewStyle'), import('vant/es/image-preview')]).then(([, v]) => {
+      void Promise.all([import('./imagePreviewStyle'), import('vant/es/image-preview')]).then(([look, v]) => {
         const start = Math.max(0, urls.indexOf(current))
         v.showImagePreview({ images: urls, startPosition: start, closeable: false })
+        void nextTick(look.lookOfImagePreview)
       })
     },
     chooseImage({ count = 1, sourceType = ['album'] } = {}) {
