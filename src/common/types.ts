@@ -11,16 +11,13 @@ import type {
 
 export type {
   ClientPath,
-  DataReply,
   ErrorReply,
   ListReply,
-  Method,
   MethodOf,
   Page,
   PagedList,
   ReplyOf,
   RequestOf,
-  UploadReply,
   UserStatus,
 } from '../../contract/index.ts'
 
