@@ -4,8 +4,12 @@ import { resolve } from 'node:path'
 import ts from 'typescript'
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { createApp } from '../server/app.ts'
-import type { KeyOf, ReplyOf, RouteKey } from '../contract/index.ts'
-import type { OrderRecord } from '../contract/index.ts'
+import type { ClientPath, DefaultMethod, KeyOf, MethodOf, ReplyOf, RouteKey } from '../contract/index.ts'
+import type { OrderRecord, PayList } from '../contract/index.ts'
+import type { AjaxOptions } from '@/common/types'
+
+/** What the REST client accepts, checked by the compiler only. */
+const options = <P extends ClientPath, M extends MethodOf<P> = DefaultMethod<P>>(o: AjaxOptions<P, M>) => o
 
 /** Every `METHOD path` of the contract, read from its types. */
 function endpoints(): string[] {
@@ -39,6 +43,20 @@ describe('the wire contract', () => {
     expectTypeOf<
       RouteKey<'/api/shop/edit/carts/:cart_id'>
     >().toEqualTypeOf<'/api/shop/edit/carts/{cart_id}'>()
+  })
+
+  it("gives a success step its path's reply and refuses a path or method it lacks", () => {
+    options({
+      url: '/api/orders/create',
+      ajaxData: { type: 'retail', device: 'app' },
+      successFun: (body) => expectTypeOf(body.data.pay_list).toEqualTypeOf<PayList | undefined>(),
+    })
+    // @ts-expect-error a path the contract lacks
+    options({ url: '/api/nope' })
+    // @ts-expect-error the cart's lines are not deleted one by one
+    options({ url: '/api/shop/carts', type: 'DELETE' })
+    // @ts-expect-error a quantity is a number
+    options({ url: '/api/shop/carts/7', type: 'PUT', ajaxData: { num: 'two' } })
   })
 
   it('is answered by a route of the demo server for every path and method', async () => {
