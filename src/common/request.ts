@@ -214,10 +214,8 @@ export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, o
   )
 }
 
-/** A request record's fields as the transport sends them. */
-function fields(data: unknown): Record<string, unknown> | undefined {
-  return data === null || data === undefined ? undefined : (data as Record<string, unknown>)
-}
+/** A request record's fields as the transport sends them: the contract's records are plain. */
+type Fields = Record<string, unknown>
 
 function failureOf(e: unknown): { errMsg: string } {
   return {
@@ -260,7 +258,7 @@ function send(callerOptions: SentOptions, options: SentOptions): void {
       url: api.url + options.url,
       method: String(options.type).toUpperCase(),
       headers,
-      data: fields(options.ajaxData),
+      data: options.ajaxData as Fields | undefined,
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
@@ -313,7 +311,7 @@ function sendUpload(callerOptions: SentUpload, options: SentUpload): void {
       url: api.url + options.url,
       filePath: options.filePath,
       name: options.name || 'file',
-      formData: fields(options.ajaxData) ?? {},
+      formData: (options.ajaxData as Fields | undefined) ?? {},
       headers: baseHeaders(false),
       timeout: TRANSFER_TIMEOUT,
       onProgress: options.onProgress ? (p) => options.onProgress?.(p.progress) : undefined,
