@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import local from './eslint-local.js'
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'e2e-screens/**'] },
@@ -26,6 +27,13 @@ export default tseslint.config(
     // they keep their own rule
     files: ['**/*.test.ts', 'tests/**/*.ts', 'e2e/**/*.ts', 'server/testing.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // screens and their widgets: what follows an `await` keeps its step only through the helper
+    files: ['src/pages/**', 'src/sub_pages/**', 'src/sub_pages2/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    plugins: { local },
+    rules: { 'local/step-after-await': 'error' },
   },
   prettier,
 )

@@ -66,6 +66,19 @@ function packageFiles(): Plugin {
   }
 }
 
+/** The entry chunks and the chunks they import statically: what start-up runs. */
+function startupChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[] {
+  const found = new Map<string, Rolldown.OutputChunk>()
+  const walk = (file: string) => {
+    const c = bundle[file]
+    if (c?.type !== 'chunk' || found.has(file)) return
+    found.set(file, c)
+    for (const i of c.imports) walk(i)
+  }
+  for (const c of Object.values(bundle)) if (c.type === 'chunk' && c.isEntry) walk(c.fileName)
+  return [...found.values()]
+}
+
 /**
  * Marks the chunks start-up runs (the entry and what it imports statically) for eager
  * compilation: Chrome then compiles their functions while it streams them in, off the main
@@ -81,24 +94,54 @@ function compileStartupEagerly(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const marked = new Set<string>()
-        const mark = (file: string) => {
-          const out = bundle[file]
-          if (!out || out.type !== 'chunk' || marked.has(file)) return
-          marked.add(file)
-          for (const i of out.imports) mark(i)
-          if (out.code.startsWith(MARK)) return
+        for (const out of startupChunks(bundle)) {
+          if (out.code.startsWith(MARK)) continue
           out.code = MARK + out.code
           // the mappings move down by the mark's line
           if (out.map) out.map.mappings = ';' + out.map.mappings
-          const map = bundle[file + '.map']
+          const map = bundle[out.fileName + '.map']
           if (map?.type === 'asset' && typeof map.source === 'string') {
             const json = JSON.parse(map.source) as { mappings: string }
             json.mappings = ';' + json.mappings
             map.source = JSON.stringify(json)
           }
         }
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) mark(out.fileName)
+      },
+    },
+  }
+}
+
+/**
+ * Puts the entry's style sheets into index.html itself: the first screen then waits for no style
+ * sheet, and the connections it would take are free for the entry's scripts. The sheets leave the
+ * chunks' metadata, so no link is added for them in the page nor when a lazy chunk is loaded.
+ */
+function inlineEntryCss(): Plugin {
+  const inlined: string[] = []
+  return {
+    name: 'inline-entry-css',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        inlined.length = 0
+        for (const c of startupChunks(bundle)) {
+          const css = c.viteMetadata?.importedCss
+          if (!css) continue
+          for (const f of css) if (!inlined.includes(f)) inlined.push(f)
+          css.clear()
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        return inlined.map((f) => {
+          const asset = ctx.bundle?.[f]
+          const text = asset?.type === 'asset' ? String(asset.source) : ''
+          return { tag: 'style', children: text, injectTo: 'head' as const }
+        })
       },
     },
   }
@@ -187,7 +230,7 @@ function precompress(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), packageFiles(), compileStartupEagerly(), precompress()],
+  plugins: [vue(), inlineEntryCss(), packageFiles(), compileStartupEagerly(), precompress()],
   // No options API, devtools or hydration details in the build: nothing here uses them, and
   // they weigh on the entry.
   define: {
@@ -208,10 +251,12 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            // What the entry screen needs, in one chunk: one fetch, and gzip sees it whole.
+            // What start-up and the entry screen need (the home page, its bottom bar, the chunk
+            // loader's helper), in one chunk: one fetch where a slow link shares six connections
+            // among many, and brotli sees it whole.
             {
               name: 'app',
-              test: /node_modules\/@vue\/|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton|drawAhead)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
+              test: /node_modules\/@vue\/|\/src\/(main\.ts|App\.vue|shell\.ts|pages\/index\/)|\/src\/platform\/failure\.|vite\/preload-helper|\/src\/(store|router)\/|\/src\/platform\/(nav\/|index|http|storage|system|network|clipboard|ui|wechatSheet|measure|idle|PlatformLayer|tapGuard|swipe\/)|\/src\/components\/(brandHeader|mainButton|drawAhead|navigation)\.vue|\/src\/common\/(request|session|errorHandle|alert|query|navigation|objects|attempts|config|cache|date|filters|appObject|globals|tools|agentLevel)\.|plugin-vue:export-helper/,
             },
             // The shared components and their style sheets, each built once, in one chunk; the
             // bottom bar, the brand header, the main button and the drawing ahead come with the

@@ -7,10 +7,12 @@ import {
   dialog,
   move,
   openSignedIn,
+  openWith,
   pickArea,
   resetServer,
   sent,
   shot,
+  signedIn,
   toast,
   topScreen,
 } from './fixtures'
@@ -290,4 +292,22 @@ test('the restock, upgrade and promotion screens', async ({ page, request }) => 
   await arrived(page, '/sub_pages2/order/promote/detail')
   await expect(topScreen(page).locator('.promote-bar')).toContainText('购买用户:')
   await shot(page, 'agency-promote-detail')
+})
+
+test("a promotion's detail shows the voucher its buyer uploaded", async ({ page, request }) => {
+  // the seeded promoted order paid by transfer, whose voucher is the buyer's own upload
+  const token = await signedIn(request, AGENT)
+  const rows = (
+    await (
+      await request.get('/api/get/extend/orders?page=1&status=1', {
+        headers: { 'X-ISAPI': '1', Authorization: token },
+      })
+    ).json()
+  ).list.data as Array<{ id: number; bank_transfer: string[] }>
+  const order = rows.find((r) => r.bank_transfer.some((u) => u.includes('/img/uploads/')))!
+  await openWith(page, '/sub_pages2/order/promote/detail?order_id=' + order.id, token)
+  const voucher = topScreen(page).locator('.od-picture').first()
+  await voucher.scrollIntoViewIfNeeded()
+  await expect.poll(() => voucher.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await shot(page, 'agency-promote-voucher')
 })

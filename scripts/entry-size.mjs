@@ -1,5 +1,6 @@
 // Prints the gzip size of what the entry screen needs before it can show: the entry chunk,
-// its static imports, the home screen's chunk and the CSS they pull in. Sub-packages don't count.
+// its static imports, the home screen's chunk and the CSS they pull in (inside index.html). Sub-packages
+// don't count.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -32,6 +33,18 @@ for (const f of new Set(files)) {
   const size = gzipSync(readFileSync(join(dist, f)), { level: 9 }).length
   total += size
   console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  ${f}`)
+}
+// the entry's style sheets come inside index.html (vite.config.ts): the first screen waits for none
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
+if (/<link[^>]+rel="stylesheet"/.test(html)) {
+  console.error('index.html links a style sheet: the entry screen would wait for it')
+  process.exit(1)
+}
+const inlineCss = [...html.matchAll(/<style>([^]*?)<\/style>/g)].map((m) => m[1]).join('')
+if (inlineCss) {
+  const size = gzipSync(inlineCss, { level: 9 }).length
+  total += size
+  console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB gzip  style sheets in index.html`)
 }
 // start-up's chunks open with the eager-compilation mark (vite.config.ts); anywhere else it is ignored
 const MARK = '//# allFunctionsCalledOnLoad'

@@ -311,6 +311,40 @@ describe('team orders', () => {
     expect(after.order.is_pay_many).toBe(1)
   })
 
+  it("a buyer's transfer voucher is served to whoever may see its order: buyer, promoter, upline", async () => {
+    const { api, app, state } = await setup()
+    // the seeded promoted order paid by transfer: its voucher is the buyer's own upload
+    const rows = (await api.get('/api/get/extend/orders', { page: 1, status: 1 })).body.list.data
+    const row = rows.find((r: any) => r.bank_transfer.some((u: string) => u.includes('/img/uploads/')))
+    expect(row).toBeDefined()
+    const order = state.db.orders.find((o) => o.id === row.id)!
+    const detail = (await api.get('/api/get/extend/orders/' + row.id)).body.data
+    const voucher = new URL(detail.bank_transfer[0]).pathname
+    // promoter and upline apart: the upline is another agent
+    const upline = state.findAccount('13200132000')!
+    ;(order.distribution as { uplineId: number }).uplineId = upline.id
+    const token = async (phone?: string) => {
+      const c = client(app)
+      if (phone) await c.signIn(phone)
+      else await c.init()
+      return c.token
+    }
+    const buyer = state.db.accounts.find((a) => a.id === order.accountId)!
+    const cases: Array<[string, string, number]> = [
+      ['the promoter', api.token, 200],
+      ['the upline', await token('13200132000'), 200],
+      ['the buyer', await token(buyer.phone), 200],
+      ['another agent', await token('13300133000'), 404],
+      ['another member of the downline', await token('18500185000'), 404],
+      ['a guest', await token(), 404],
+      ['no token', '', 404],
+    ]
+    for (const [who, t, status] of cases) {
+      const r = await app.request(voucher, { headers: { Authorization: t } })
+      expect([who, r.status]).toEqual([who, status])
+    }
+  })
+
   it('the patch control refuses what it does not know', async () => {
     const { control, state } = await setup()
     const id = state.db.orders[0].id

@@ -1,11 +1,13 @@
 // Agency orders as the demo server keeps them: ship-from-stock (take) and exchange orders with the
 // stock they move, and the team relations behind the promotion, downline and distribution lists.
 // Money is fen, times Unix seconds.
+import { randomBytes } from 'node:crypto'
 import { blankOrder, cancelHooks, nowSeconds } from './orders.ts'
+import { voucherPicture } from './images.ts'
 import { demoAddress, freshParcel, goodsLine, trackTime, voucherPictures } from './orderSeed.ts'
 import { accountBase, demoPassword } from './seed.ts'
 import { levelPrice, moveStock } from './stock.ts'
-import type { Account, DemoDb, DemoOrder, GoodsRecord, OrderGoodsLine } from './db.ts'
+import type { Account, DemoDb, DemoOrder, GoodsRecord, OrderGoodsLine, Upload } from './db.ts'
 
 const HOUR = 3600
 
@@ -41,6 +43,33 @@ export function isDownline(db: DemoDb, buyerId: number, upline: Account): boolea
   if (!upline.invite_code) return false
   const buyer = db.accounts.find((a) => a.id === buyerId)
   return !!buyer && buyer.id !== upline.id && buyer.parent_code === upline.invite_code
+}
+
+/** The team lists an order is on, each a test of whether `viewer` sees it there. */
+export const promotedBy = (viewer: Account, o: DemoOrder): boolean => o.promoter_id === viewer.id
+export const boughtByDownline = (db: DemoDb, viewer: Account, o: DemoOrder): boolean =>
+  o.family === 'retail' && isDownline(db, o.accountId, viewer)
+export const distributedBy = (viewer: Account, o: DemoOrder): boolean =>
+  (o.distribution as Distribution | undefined)?.uplineId === viewer.id
+
+/** Whether `viewer` may see the order: its owner, its promoter and its upline. */
+export function maySeeOrder(db: DemoDb, viewer: Account, o: DemoOrder): boolean {
+  return (
+    o.accountId === viewer.id || promotedBy(viewer, o) || boughtByDownline(db, viewer, o) || distributedBy(viewer, o)
+  )
+}
+
+/**
+ * Whether a private picture may be served to `viewerId` (none: a guest): to its uploader, and to
+ * whoever may see an order that shows it (the buyer's transfer vouchers on a team order).
+ */
+export function maySeeUpload(db: DemoDb, viewerId: number | null | undefined, upload: Upload): boolean {
+  if (viewerId === undefined || viewerId === null) return false
+  if (viewerId === upload.accountId) return true
+  const viewer = db.accounts.find((a) => a.id === viewerId)
+  if (!viewer) return false
+  const path = `/img/uploads/${upload.name}.${upload.ext}`
+  return db.orders.some((o) => o.bank_transfer.some((p) => p.endsWith(path)) && maySeeOrder(db, viewer, o))
 }
 
 /** A retail order of the caller's downline, which its upline may look at (not act on). */
@@ -295,6 +324,8 @@ export function seedAgency(db: DemoDb): void {
         if (b) order.benefit = { ...b }
       }
       if (status === 2 && mi === 1) order.is_aftersales = 1
+      // paid by bank transfer and approved: its voucher is the buyer's own upload
+      if (status === 1 && mi === 0) order.bank_transfer = [buyerVoucher(db, member)]
       // shipped or waiting: the agent supplies some, the platform others
       if (status <= 3) {
         order.distribution = {
@@ -305,6 +336,24 @@ export function seedAgency(db: DemoDb): void {
       }
     }
   }
+}
+
+// below the ids the upload route hands out
+const SEEDED_VOUCHER_ID = 900
+
+/** A transfer voucher uploaded by `buyer`, as the address an order keeps. */
+function buyerVoucher(db: DemoDb, buyer: Account): string {
+  const upload: Upload = {
+    id: SEEDED_VOUCHER_ID,
+    name: randomBytes(16).toString('hex'),
+    type: 'image/svg+xml',
+    ext: 'svg',
+    bytes: new TextEncoder().encode(voucherPicture(1)),
+    upload_type: 'records',
+    accountId: buyer.id,
+  }
+  db.uploads.set(upload.id, upload)
+  return `/img/uploads/${upload.name}.${upload.ext}`
 }
 
 /** The goods the exchange offers to take: the mall's own goods, not cross-border ones. */

@@ -12,6 +12,9 @@ import { seedContent } from './content.ts'
 import { seedClients } from './clients.ts'
 import type { DemoConfig, DemoConfigPatch, DemoDb, DemoOptions, DemoState, OrderFamily } from './db.ts'
 
+/** The first id the upload route hands out; seeded pictures keep ids below it. */
+export const FIRST_UPLOAD_ID = 1001
+
 const defaultConfig = (): DemoConfig => ({
   versions: { version_code: 117, is_remind: 1, is_coerce: 0, content: '', download_url: '' },
   perfectInfo: {
@@ -51,7 +54,7 @@ function createDb(): DemoDb {
     user: seedUserArea(),
     wallet: seedWallet(accounts),
     stock: seedStock(accounts, goods),
-    nextUploadId: 1001,
+    nextUploadId: FIRST_UPLOAD_ID,
     nextOrderId: 5001,
     checkout: seedCheckout(),
     content: seedContent(),

@@ -21,6 +21,8 @@ import {
 import { appRoutes } from '@/router'
 import { createApp as createDemo } from '../server/app'
 import { client } from '../server/testing'
+import { FIRST_UPLOAD_ID } from '../server/state'
+import { resetNavigationLock } from '@/common/navigation'
 
 export interface HarnessOptions extends FakePlatformOptions {
   /** Extra screens registered by the test, keyed by path ("/test/a"). */
@@ -94,6 +96,21 @@ export function startApp(o: HarnessOptions = {}) {
       wrapper.unmount()
     },
   }
+}
+
+/** The ids of the pictures uploaded since the app started, in order (not the demo's seeded ones). */
+export function uploadedIds(t: ReturnType<typeof startApp>): number[] {
+  return [...t.demo.state.db.uploads.keys()].filter((id) => id >= FIRST_UPLOAD_ID)
+}
+
+/** Opens the first screen alone and each next one over it, clear of the navigation lock. */
+export async function openStack(t: ReturnType<typeof startApp>, ...paths: string[]): Promise<void> {
+  await t.open(paths[0])
+  for (const p of paths.slice(1)) {
+    resetNavigationLock()
+    await t.push(p)
+  }
+  resetNavigationLock()
 }
 
 /** Lets replies, the client's callback delays and re-renders run (works with and without fake timers). */

@@ -2,7 +2,7 @@
 // dialog; a toast still shows, and the app's own steps still act.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startApp, settle, closeApp } from './harness'
+import { startApp, settle, closeApp, openStack } from './harness'
 import { inStep, navigateBack, pageTimeout } from '@/platform/nav'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
@@ -29,14 +29,7 @@ const screen = (name: string) =>
 let t: ReturnType<typeof startApp>
 const routes = () => t.stack.map((p) => '/' + p.route)
 
-async function open(...paths: string[]) {
-  await t.open(paths[0])
-  for (const p of paths.slice(1)) {
-    resetNavigationLock()
-    await t.push(p)
-  }
-  resetNavigationLock()
-}
+const open = (...paths: string[]) => openStack(t, ...paths)
 
 async function release() {
   held.splice(0).forEach((r) => r())

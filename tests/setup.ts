@@ -6,7 +6,7 @@ import { resetStore } from '@/store'
 import { errorHandle, resetRecovery } from '@/common/errorHandle'
 import { registerRecovery, resetTokenWait } from '@/common/request'
 import { resetNavigationLock } from '@/common/navigation'
-import { stack } from '@/platform/nav'
+import { resetScopes, stack } from '@/platform/nav'
 import { setTapGuardTime } from '@/platform/tapGuard'
 
 // Component tests tap at machine speed; the guard of a new screen, sheet or popup has its own tests.
@@ -22,5 +22,6 @@ afterEach(() => {
   resetTokenWait()
   resetNavigationLock()
   stack.splice(0, stack.length)
+  resetScopes()
   resetPlatform()
 })

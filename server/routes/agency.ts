@@ -7,9 +7,11 @@ import { blankOrder, nowSeconds, publicOrder } from '../orders.ts'
 import { agentFlags, levelPrice, levelSetting, MAX_LEVEL, moveStock } from '../stock.ts'
 import {
   exchangeGoods,
-  isDownline,
+  boughtByDownline,
+  distributedBy,
   levelValue,
   moveLines,
+  promotedBy,
   registerAgencyHooks,
   takeFreight,
   type Distribution,
@@ -358,22 +360,19 @@ export function agencyRoutes(app: App, state: DemoState): void {
     }
   }
 
-  const promotions = team(
-    (account, o) => o.promoter_id === account.id,
-    (o, base) => promotionRecord(state, o, base),
-  )
+  const promotions = team(promotedBy, (o, base) => promotionRecord(state, o, base))
   api.get('/api/get/extend/orders', promotions.list)
   api.get(
     '/api/get/extend/orders/:id{[0-9]+}',
     promotions.detail((_o, record) => ({ ...record, order_goods: record.goods })),
   )
   const downline = team(
-    (account, o) => o.family === 'retail' && isDownline(db(), o.accountId, account),
+    (account, o) => boughtByDownline(db(), account, o),
     (o, base) => publicOrder(o, base),
   )
   api.get('/api/agency/orders', downline.list)
   const distribution = team(
-    (account, o) => (o.distribution as Distribution | undefined)?.uplineId === account.id,
+    distributedBy,
     (o, base) => distributionRecord(state, o, base),
     (o) => (o.distribution as Distribution).status,
   )

@@ -6,6 +6,7 @@ import { legalPage } from '../legal.ts'
 import type { App, Ctx } from '../env.ts'
 import type { DemoState } from '../db.ts'
 import { isPrivateUpload } from './system.ts'
+import { maySeeUpload } from '../agency.ts'
 
 const svgReply = (c: Ctx, body: string) =>
   c.body(body, 200, {
@@ -81,9 +82,9 @@ export function hostRoutes(app: App, state: DemoState): void {
     const upload = m ? [...state.db.uploads.values()].find((u) => u.name === m[1]) : undefined
     if (!upload || upload.ext !== m?.[2]) return c.notFound()
     const owned = isPrivateUpload(upload)
-    // another account's record (or none signed in) is told nothing, not even that it exists
-    if (owned && state.db.sessions.get(c.req.header('authorization') ?? '')?.accountId !== upload.accountId)
-      return c.notFound()
+    // whoever may not see it (or none signed in) is told nothing, not even that it exists
+    const viewer = state.db.sessions.get(c.req.header('authorization') ?? '')?.accountId
+    if (owned && !maySeeUpload(state.db, viewer, upload)) return c.notFound()
     return c.body(upload.bytes.slice().buffer, 200, {
       'Content-Type': upload.type,
       'X-Content-Type-Options': 'nosniff',

@@ -12,7 +12,7 @@ const UPLOAD_TYPES = ['records', 'headimg']
 
 /**
  * Records (identity and contract photos, transfer vouchers, invoices) are shown to their owner
- * only; an avatar is public.
+ * and to whoever may see an order that shows them; an avatar is public.
  */
 export function isPrivateUpload(upload: Upload): boolean {
   return upload.upload_type !== 'headimg'

@@ -1,6 +1,6 @@
 // Dialogs, toasts and the one loading overlay, the same on every screen.
 import { platform } from '@/platform'
-import { mayAct } from '@/platform/nav'
+import { inStep, mayAct } from '@/platform/nav'
 
 export interface InfoContent {
   title?: string
@@ -20,27 +20,40 @@ async function info(content: string | InfoContent, onOk?: () => void): Promise<v
   const c = typeof content === 'string' ? { content } : content
   // a closed or covered screen's late step opens nothing over the screen the person sees
   if (!mayAct('dialog "' + (c.content ?? '') + '"')) return
-  const r = await platform.ui.showModal({
-    title: c.title || '提示',
-    content: c.content ?? '',
-    showCancel: false,
-    confirmText: c.confirmText || '确定',
+  const answered = inStep((r: { confirm: boolean }) => {
+    if (r.confirm && onOk) onOk()
   })
-  if (r.confirm && onOk) onOk()
+  answered(
+    await platform.ui.showModal({
+      title: c.title || '提示',
+      content: c.content ?? '',
+      showCancel: false,
+      confirmText: c.confirmText || '确定',
+    }),
+  )
 }
 
 // The questions each dialog layer shows now: while one is open, asking it again opens no second
 // dialog (a burst of taps on the button that asks, or two steps raising the same question).
 const asking = new WeakMap<object, Set<string>>()
 
-function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
-  if (!mayAct('dialog "' + text + '"')) return
+/**
+ * Asks a yes-or-no question. `onCancel` runs on every end without a yes (the cancel button, the
+ * back key, its screen closing, a rejection) and also when nothing was shown (a dropped step, the
+ * same question already open), so a caller that holds a flag across the question frees it there.
+ * Returns whether the question was shown.
+ */
+function confirm(text: string, onOk?: () => void, onCancel?: () => void): boolean {
   const open = asking.get(platform.ui) ?? new Set<string>()
   asking.set(platform.ui, open)
-  if (open.has(text)) return
+  if (!mayAct('dialog "' + text + '"') || open.has(text)) {
+    onCancel?.()
+    return false
+  }
   open.add(text)
   // Android dialogs put the confirm button where iOS puts cancel: swap labels and actions together.
   const android = platform.system.osName() === 'android'
+  let ok = false
   void platform.ui
     .showModal({
       title: '提示',
@@ -51,11 +64,18 @@ function confirm(text: string, onOk?: () => void, onCancel?: () => void): void {
       accent: android ? 'cancel' : 'confirm',
     })
     .then((r) => {
-      open.delete(text)
-      const ok = android ? r.cancel : r.confirm
-      if (ok) onOk?.()
-      else onCancel?.()
+      ok = android ? r.cancel : r.confirm
     })
+    .catch((e) => console.error('[alert] dialog failed', e))
+    .finally(
+      // the answer is a step of the screen that asked
+      inStep(() => {
+        open.delete(text)
+        if (ok) onOk?.()
+        else onCancel?.()
+      }),
+    )
+  return true
 }
 
 // An empty text (for example the body of a request that got no reply) shows no toast at all.

@@ -4,7 +4,7 @@
 // when the request completes. A request waiting in the token recovery's queue keeps it held until
 // the recovery has sent it again (and that attempt ended) or dropped it.
 import { reactive } from 'vue'
-import { resend, resendUpload } from './request'
+import { ajaxRecord, uploadRecord } from './request'
 import { isQueued, watchAttempts } from './attempts'
 import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
 import type { AjaxOptions, SentOptions, SentUpload, UploadOptions } from './types'
@@ -105,12 +105,12 @@ export function useBusy(): Busy {
     },
     ajax(options, how) {
       if (self.busy) return false
-      resend(wrap<SentOptions>(options, how))
+      ajaxRecord(wrap<SentOptions>(options, how))
       return true
     },
     upload(options, how) {
       if (self.busy) return false
-      resendUpload(wrap<SentUpload>(options, how))
+      uploadRecord(wrap<SentUpload>(options, how))
       return true
     },
     hold() {

@@ -1,6 +1,7 @@
 // A countdown to a deadline: ticks at once and every second, ends once at zero, and stops with
 // the widget that holds it.
 import { computed, getCurrentInstance, onUnmounted, reactive, watch } from 'vue'
+import { runAs, stepOwner, usePage } from '@/platform/nav'
 
 export type CountdownTimeType = 'datetime' | 'second' | 'timestamp'
 /** Suffixes after hours, minutes and seconds; a null third suffix leaves the seconds out. */
@@ -85,6 +86,9 @@ export interface CountdownSource {
 /** Runs while the calling component lives; `onDone` is called once when the time is up. */
 export function useCountdown(source: () => CountdownSource, onDone: () => void) {
   const state = reactive({ parts: undefined as CountdownParts | undefined, done: false })
+  // the time being up is a step of the screen the countdown is on (an expiry it reports moves
+  // nothing over another screen)
+  const owner = usePage() ?? stepOwner()
   let timer: ReturnType<typeof setInterval> | undefined
   let deadline = 0
 
@@ -101,7 +105,7 @@ export function useCountdown(source: () => CountdownSource, onDone: () => void) 
     }
     stop()
     state.done = true
-    onDone()
+    runAs(owner, onDone)
   }
 
   function start(): void {

@@ -1,21 +1,16 @@
-// Navigation helpers. One 200 ms lock for the whole app: a call inside it is dropped.
+// Navigation helpers, under the navigation layer's one 200 ms lock: a call inside it is dropped.
 import * as nav from '@/platform/nav'
 import { replaceParamVals } from './query'
 
 type Query = Record<string, unknown> | undefined | null
 
-export const NAV_LOCK_MS = 200
-let locked = false
+export { NAV_LOCK_MS } from '@/platform/nav'
 
 /** False when the call fell inside the lock and was dropped. */
 function guarded(what: string, go: () => Promise<void>): boolean {
   // a move asked for by a screen that is closed or covered never takes the lock from the person
   if (!nav.mayAct(what)) return false
-  if (locked) return false
-  locked = true
-  setTimeout(() => {
-    locked = false
-  }, NAV_LOCK_MS)
+  if (!nav.takeNavLock()) return false
   go().catch((e) => {
     if (!nav.isNavError(e)) console.error('[navigation]', e)
   })
@@ -48,12 +43,12 @@ export function navigateWhenFree(go: () => boolean): void {
   const attempt = () => {
     // the screen that asked has gone or is covered: the move is dropped, not retried
     if (!nav.mayAct('a move after a reply')) return
-    if (!go()) nav.pageTimeout(attempt, NAV_LOCK_MS)
+    if (!go()) nav.pageTimeout(attempt, nav.NAV_LOCK_MS)
   }
   attempt()
 }
 
 /** For tests: clear the lock at once. */
 export function resetNavigationLock(): void {
-  locked = false
+  nav.resetNavLock()
 }

@@ -7,7 +7,7 @@
 import { reactive } from 'vue'
 import { onUnload, usePage } from '@/platform/nav'
 import { alert } from './alert'
-import { resend } from './request'
+import { ajaxRecord } from './request'
 import { deleteObj } from './objects'
 import type {
   ClientPath,
@@ -151,7 +151,7 @@ export function usePagedList<P extends ClientPath, T = RowOf<ReplyOf<P, 'GET'>>>
         if (wantNext && ok && !closed && mine === ticket && !ended()) load(state.page + 1)
       },
     }
-    resend(request)
+    ajaxRecord(request)
   }
 
   return {

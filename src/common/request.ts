@@ -8,10 +8,18 @@ import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { noteSent } from './attempts'
 import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
-import type { AjaxOptions, ErrorReply, Outcome, SentOptions, SentUpload, UploadOptions } from './types'
+import type {
+  AjaxOptions,
+  ErrorReply,
+  Outcome,
+  SentOptions,
+  SentRecord,
+  SentUpload,
+  UploadOptions,
+} from './types'
 
 /** A recovery step for a refusal code; false keeps the reply from the caller's error step. */
-export type RecoveryHandler = (options: SentOptions, body: ErrorReply) => boolean | Promise<boolean>
+export type RecoveryHandler = (options: SentRecord, body: ErrorReply) => boolean | Promise<boolean>
 
 // The recovery reaches the session, which sends through this client: start-up registers it here.
 let recovery: Readonly<Record<string, RecoveryHandler>> = {}
@@ -164,8 +172,8 @@ export const SERVER_ERROR_MSG = '服务器异常'
 
 export async function errorFn(
   reply: HttpReply,
-  callerOptions: SentOptions,
-  options: SentOptions,
+  callerOptions: SentRecord,
+  options: SentRecord,
 ): Promise<void> {
   const status = reply.status
   let body: ErrorReply
@@ -199,7 +207,7 @@ export async function errorFn(
   }
 }
 
-export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: SentOptions): void {
+export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: SentRecord): void {
   later(
     SUCCESS_DELAY,
     () => {
@@ -214,7 +222,6 @@ export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, o
   )
 }
 
-/** A request record's fields as the transport sends them: the contract's records are plain. */
 type Fields = Record<string, unknown>
 
 function failureOf(e: unknown): { errMsg: string } {
@@ -227,11 +234,11 @@ function failureOf(e: unknown): { errMsg: string } {
 export function ajax<P extends ClientPath, M extends MethodOf<P> = DefaultMethod<P>>(
   callerOptions: AjaxOptions<P, M>,
 ): void {
-  resend(callerOptions)
+  ajaxRecord(callerOptions)
 }
 
-/** Sends a request the client already holds (one wrapped by a busy flag, a replay after the token recovery). */
-export function resend(callerOptions: SentOptions): void {
+/** Sends a request record the client holds whatever its path (one a busy flag has wrapped). */
+export function ajaxRecord(callerOptions: SentOptions): void {
   const options: SentOptions = {
     type: 'GET',
     ajaxData: {},
@@ -258,6 +265,7 @@ function send(callerOptions: SentOptions, options: SentOptions): void {
       url: api.url + options.url,
       method: String(options.type).toUpperCase(),
       headers,
+      // the contract's request records are plain records
       data: options.ajaxData as Fields | undefined,
       timeout: REQUEST_TIMEOUT,
     })
@@ -286,12 +294,22 @@ function send(callerOptions: SentOptions, options: SentOptions): void {
   )
 }
 
-export function uploadFile<P extends ClientPath>(callerOptions: UploadOptions<P>): void {
-  resendUpload(callerOptions)
+// The records sent as uploads: a replay after a token recovery sends them as uploads again.
+const uploads = new WeakSet<object>()
+
+/** Sends a record again as it was first sent: an upload with its file, or a JSON request. */
+export function resend(record: SentRecord): void {
+  if (uploads.has(record)) uploadRecord(record as SentUpload)
+  else ajaxRecord(record as SentOptions)
 }
 
-/** Sends an upload the client already holds (one wrapped by a busy flag). */
-export function resendUpload(callerOptions: SentUpload): void {
+export function uploadFile<P extends ClientPath>(callerOptions: UploadOptions<P>): void {
+  uploadRecord(callerOptions)
+}
+
+/** Sends an upload record the client holds whatever its path (one a busy flag has wrapped). */
+export function uploadRecord(callerOptions: SentUpload): void {
+  uploads.add(callerOptions)
   const options: SentUpload = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
   ownerOf(callerOptions)
@@ -342,11 +360,11 @@ function sendUpload(callerOptions: SentUpload, options: SentUpload): void {
           )
         }
       } else {
-        const ajaxLike: SentOptions = { ...options, url: options.url }
-        owners.set(ajaxLike, ownerOf(callerOptions))
+        // the caller's own record goes to the recovery, so a replay sends the same file again
+        // and its busy flag stays held while it waits
         later(
           SUCCESS_DELAY,
-          () => void errorFn({ status: reply.status, data: parsed }, ajaxLike, ajaxLike),
+          () => void errorFn({ status: reply.status, data: parsed }, callerOptions, options),
           null,
         )
       }

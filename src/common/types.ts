@@ -69,6 +69,9 @@ export interface UploadOptions<P extends ClientPath = '/api/uploads'> extends St
   onProgress?: (percent: number) => void
 }
 
+/** A record the client sends and the token recovery may send again: a request or an upload. */
+export type SentRecord = SentOptions | SentUpload
+
 export interface SentUpload extends Steps<never> {
   url: string
   filePath: string

@@ -4,6 +4,7 @@
 // twice; lists of one form that share their flag upload one picture at a time between them.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { continueAfter } from '@/platform/nav'
 import { alert } from './alert'
 import { useBusy, type Busy } from './busy'
 import type { RequestOf } from './types'
@@ -30,11 +31,19 @@ export function useUploadList(o: UploadListOptions) {
   const transfer = reactive({ active: false, percent: 0 })
   const full = () => o.max !== undefined && o.urls.length >= o.max
 
-  async function add(): Promise<void> {
-    if (full() || !busy.hold()) return
-    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['album'] }).catch(() => [])
-    busy.release()
-    if (!paths.length || full()) return
+  function add(): Promise<void> {
+    if (full() || !busy.hold()) return Promise.resolve()
+    const chosen = platform.media
+      .chooseImage({ count: 1, sourceType: ['album'] })
+      .catch((): string[] => [])
+      .finally(busy.release)
+    // the upload is still this screen's step once the album has answered
+    return continueAfter(chosen, (paths) => {
+      if (paths.length && !full()) send(paths[0])
+    })
+  }
+
+  function send(path: string): void {
     transfer.active = true
     transfer.percent = 0
     const over = () => (transfer.active = false)
@@ -43,7 +52,7 @@ export function useUploadList(o: UploadListOptions) {
     busy.upload(
       {
         url: '/api/uploads',
-        filePath: paths[0],
+        filePath: path,
         ajaxData: { upload_type: o.upload_type },
         isLoading: o.progress,
         onProgress: o.progress

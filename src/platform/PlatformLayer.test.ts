@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import PlatformLayer from './PlatformLayer.vue'
 import { createBrowserUi, uiState } from './ui'
 import { setTapGuardTime, TAP_GUARD_MS } from './tapGuard'
+import { runAs, stack } from './nav/steps'
+import type { PageRecord } from './nav/types'
 
 afterEach(() => uiState.modals.splice(0))
 
@@ -42,5 +44,25 @@ describe('a dialog that has just appeared', () => {
     expect(answer).toEqual({ confirm: true, cancel: false })
     layer.unmount()
     vi.useRealTimers()
+  })
+})
+
+describe('a dialog of a covered screen', () => {
+  it('stays with its screen, hidden while another is on top, and shows again when it is', async () => {
+    const page = (id: number) => ({ id, route: 'p' + id, hooks: {} }) as unknown as PageRecord
+    const [a, b] = [page(1), page(2)]
+    stack.splice(0, stack.length, a)
+    const layer = mount(PlatformLayer)
+    void runAs(a, () => createBrowserUi().showModal({ content: '是否确认收货？' }))
+    await layer.vm.$nextTick()
+    expect(layer.findAll('.p-modal')).toHaveLength(1)
+    stack.push(b)
+    await layer.vm.$nextTick()
+    expect(layer.findAll('.p-modal')).toHaveLength(0)
+    stack.pop()
+    await layer.vm.$nextTick()
+    expect(layer.find('.p-modal-content').text()).toBe('是否确认收货？')
+    layer.unmount()
+    stack.splice(0)
   })
 })

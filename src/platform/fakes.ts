@@ -11,6 +11,7 @@ import type { Box, Measure } from './measure'
 import { nativePageOpened, type ImageInfo, type Media } from './media'
 import type { Phone } from './phone'
 import { PlatformFailure } from './failure'
+import { hold } from './nav/steps'
 
 /** A transport whose replies a test hands out one by one (or fails, as a time-out). */
 export function manualHttp() {
@@ -38,12 +39,18 @@ export function createFakeUi() {
   const ui: Ui = {
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
+        const settle = (r: ModalResult) => {
+          const i = modals.indexOf(m)
+          if (i >= 0) modals.splice(i, 1)
+          release()
+          resolve(r)
+        }
+        // as on the phone: it closes unanswered with the screen that opened it
+        const release = hold(() => settle({ confirm: false, cancel: false }), { back: true })
         const m: FakeModal = {
           opts,
           press(confirm) {
-            const i = modals.indexOf(m)
-            if (i >= 0) modals.splice(i, 1)
-            resolve({ confirm, cancel: !confirm })
+            settle({ confirm, cancel: !confirm })
           },
           tap(label) {
             const confirmText = opts.confirmText ?? '确定'

@@ -4,6 +4,7 @@
 import { nextTick } from 'vue'
 import { PlatformFailure } from './failure'
 import { followLink } from './link'
+import { hold, isOpen, mayAct, stepOwner } from './nav/steps'
 
 export interface ImageInfo {
   width: number
@@ -61,11 +62,31 @@ export function nativePageOpened(): void {
 export function createBrowserMedia(): Media {
   return {
     previewImage({ current, urls }) {
+      // a closed or covered screen's late step opens no preview over the screen the person sees
+      if (!mayAct('the picture preview')) return
+      const owner = stepOwner()
       nativePageOpened()
       // Loaded on first use: the viewer is not needed before the first preview.
       void Promise.all([import('./imagePreviewStyle'), import('vant/es/image-preview')]).then(([look, v]) => {
+        if (owner && !isOpen(owner)) return
         const start = Math.max(0, urls.indexOf(current))
-        v.showImagePreview({ images: urls, startPosition: start, closeable: false })
+        // it belongs to the screen that opened it: the back key or that screen's closing closes it
+        // a full-screen page of its own: it closes too when another screen covers its screen
+        const close = () => viewer?.close()
+        const hidden = owner?.hooks.hide
+        let release = () => {}
+        const viewer = v.showImagePreview({
+          images: urls,
+          startPosition: start,
+          closeable: false,
+          closeOnPopstate: false,
+          onClose: () => {
+            release()
+            if (hidden?.includes(close)) hidden.splice(hidden.indexOf(close), 1)
+          },
+        })
+        release = hold(close, { owner, back: true })
+        hidden?.push(close)
         void nextTick(look.lookOfImagePreview)
       })
     },

@@ -1,4 +1,6 @@
 // What the phone tells about itself, and the few system actions the app asks for.
+import { afterFirstContent } from './idle'
+
 export type OsName = 'ios' | 'android'
 
 export interface SystemInfo {
@@ -54,6 +56,9 @@ export function createBrowserSystem(): SystemInfo {
       o?.lock?.(mode).catch(() => undefined)
     },
     async loadFontFace(family, source) {
+      // Fetched once the first screen's content is painted: it would share a slow link with the
+      // requests that screen waits for.
+      await new Promise<void>((resolve) => afterFirstContent(resolve))
       const face = new FontFace(family.replace(/;$/, ''), `url(${JSON.stringify(source)})`)
       await face.load()
       document.fonts.add(face)

@@ -1,5 +1,7 @@
 // Modal dialogs, toasts and the loading mask. State is reactive; <PlatformLayer> draws it.
 import { reactive } from 'vue'
+import { hold, stepOwner } from './nav/steps'
+import type { PageRecord } from './nav/types'
 
 export interface ModalOptions {
   title?: string
@@ -11,6 +13,7 @@ export interface ModalOptions {
   accent?: 'confirm' | 'cancel'
 }
 
+/** Both false: the dialog closed unanswered (the back key, or its screen closed). */
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
@@ -32,7 +35,10 @@ export interface Ui {
 
 interface OpenModal extends Required<ModalOptions> {
   id: number
+  /** The screen whose step opened it (null: the app's): shown only while that screen is on top. */
+  owner: PageRecord | null | undefined
   resolve(r: ModalResult): void
+  release(): void
 }
 
 export const uiState = reactive({
@@ -48,15 +54,27 @@ export function closeModal(id: number, confirm: boolean): void {
   const i = uiState.modals.findIndex((m) => m.id === id)
   if (i < 0) return
   const [m] = uiState.modals.splice(i, 1)
+  m.release()
   m.resolve({ confirm, cancel: !confirm })
+}
+
+function dismissModal(id: number): void {
+  const i = uiState.modals.findIndex((m) => m.id === id)
+  if (i < 0) return
+  const [m] = uiState.modals.splice(i, 1)
+  m.resolve({ confirm: false, cancel: false })
 }
 
 export function createBrowserUi(): Ui {
   return {
     showModal(opts) {
       return new Promise<ModalResult>((resolve) => {
+        const id = ++seq
+        const owner = stepOwner()
         uiState.modals.push({
-          id: ++seq,
+          id,
+          owner,
+          release: hold(() => dismissModal(id), { owner, back: true }),
           title: opts.title ?? '',
           content: opts.content ?? '',
           showCancel: opts.showCancel ?? true,

@@ -2,7 +2,7 @@
 // so the browser implementation simulates the phone's sheets and tells the demo server what
 // WeChat's own server would.
 import { wechatSheet, type SheetAnswer, type SheetKind } from './wechatSheet'
-import { mayAct, runAs, stepOwner } from './nav/steps'
+import { hold, mayAct, runAs, stepOwner } from './nav/steps'
 
 export { wechatSheet, type SheetAnswer } from './wechatSheet'
 
@@ -44,20 +44,19 @@ function ask(kind: SheetKind, text: string, amount?: string): Promise<SheetAnswe
   if (!mayAct('the WeChat sheet')) return Promise.resolve(false)
   const id = ++sheets
   let answered = false
+  const owner = stepOwner()
   return new Promise((resolve) => {
-    wechatSheet.open = {
-      id,
-      kind,
-      text,
-      amount,
-      resolve: (answer) => {
-        // a tap that reaches the sheet after it closed (a quick second tap) changes nothing
-        if (answered) return
-        answered = true
-        if (wechatSheet.open?.id === id) wechatSheet.open = null
-        resolve(answer)
-      },
+    const answer = (a: SheetAnswer) => {
+      // a tap that reaches the sheet after it closed (a quick second tap) changes nothing
+      if (answered) return
+      answered = true
+      release()
+      if (wechatSheet.open?.id === id) wechatSheet.open = null
+      resolve(a)
     }
+    // its screen closing (or the back key) cancels it, so the caller frees what it held
+    const release = hold(() => answer(false), { owner, back: true })
+    wechatSheet.open = { id, kind, text, amount, owner, resolve: answer }
   })
 }
 

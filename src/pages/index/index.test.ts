@@ -95,6 +95,20 @@ describe('home page', () => {
     expect(content().classList).not.toContain('draw-ahead')
   })
 
+  it('shows the content once the retail goods complete, when the cross-border goods answer first', async () => {
+    vi.useFakeTimers()
+    const t = start()
+    // the first goods request is the retail one
+    t.demo.state.addFault({ path: '/api/goodses', delayMs: 1000, times: 1 })
+    await reLaunch('/pages/index/index')
+    await settle(600)
+    expect(t.top().find('.home-header').exists()).toBe(false)
+    await settle(1000)
+    const content = t.top().find('.home-header').element.parentElement!
+    expect(content.classList).not.toContain('draw-ahead')
+    expect(tiles(t)[0][0]).not.toBe('')
+  })
+
   it('goes on after a failed status; a failed retail request keeps the placeholders', async () => {
     const t = start()
     t.demo.state.addFault({ path: '/api/islogins', status: 500, times: 1 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { startApp, settle, probeScreen } from '../../../tests/harness'
 import { md5 } from '@/platform/md5'
+import { navigateBack } from '@/platform/nav'
 import { session } from '@/common/session'
 import { store } from '@/store'
 import { REDACTED } from '../../../server/app'
@@ -241,6 +242,21 @@ describe('register request', () => {
     const account = t.demo.state.findAccount(NEW_PHONE)
     expect(account).toMatchObject({ parent_code: 'QMY8000', province: '浙江省', area: '西湖区' })
     expect(t.demo.state.db.sessions.get(token)?.accountId).toBe(account!.id)
+  })
+
+  it('left before the reply lands: the account is signed in all the same, and no move is promised', async () => {
+    await boot()
+    await t.open('/sub_pages2/login/login')
+    await t.push('/pages/login/register')
+    await fillValid()
+    t.demo.state.addFault({ path: '/api/register/phones', delayMs: 600 })
+    await register()
+    await navigateBack(1)
+    await settle(1500)
+    expect(route()).toBe('sub_pages2/login/login')
+    expect(session.status.is_user).toBe(1)
+    expect(store.state.status.is_user).toBe(1)
+    expect(toasts()).not.toContain('绑定登录成功，页面跳转中......')
   })
 
   it('ignores taps while registering; after a failure the form stays and can be sent again', async () => {

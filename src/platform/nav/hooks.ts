@@ -1,7 +1,7 @@
 // Page lifecycle hooks for screens (and widgets inside a screen).
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
-import type { PageOptions, PageRecord } from './stack'
-import type { Hook, HookName } from './types'
+import { getCurrentInstance, inject, watch, type InjectionKey, type WatchOptions, type WatchSource } from 'vue'
+import { isOpen, runAs, stepOwner } from './steps'
+import type { Hook, HookName, PageOptions, PageRecord } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
@@ -25,3 +25,23 @@ export const onHide = (fn: () => unknown) => register('hide', fn)
 export const onUnload = (fn: () => unknown) => register('unload', fn)
 export const onPullDownRefresh = (fn: () => unknown) => register('pullDownRefresh', fn)
 export const onReachBottom = (fn: () => unknown) => register('reachBottom', fn)
+
+/**
+ * Vue's `watch`, whose callback runs as a step of the screen that set it: a covered screen's
+ * watcher moves no screen and opens nothing, a closed one's does not run.
+ */
+export const watchInStep = ((
+  source: WatchSource | WatchSource[],
+  cb: (...args: unknown[]) => unknown,
+  options?: WatchOptions,
+) => {
+  const owner = usePage() ?? stepOwner()
+  return watch(
+    source,
+    (...args: unknown[]) => {
+      if (owner && !isOpen(owner)) return
+      return runAs(owner, () => cb(...args))
+    },
+    options,
+  )
+}) as typeof watch

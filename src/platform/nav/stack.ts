@@ -2,11 +2,27 @@
 // shows it exactly as it was. Lifecycle hooks are fired from here and from <PageHost>.
 import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '../index'
-import { mayAct, runAs, stack, top } from './steps'
+import { closeNewestLayer, closeScope, mayAct, runAs, stack, stepOwner, top } from './steps'
 import type { HookArgs, HookName, PageOptions, PageRecord, RouteRegistry } from './types'
 
 export * from './types'
-export { inStep, isOpen, mayAct, pageTimeout, runAs, stack, stepOwner, top } from './steps'
+export { NAV_LOCK_MS, resetNavLock, takeNavLock } from './lock'
+export {
+  closeNewestLayer,
+  continueAfter,
+  hold,
+  inStep,
+  isOpen,
+  mayAct,
+  pageTimeout,
+  resetScopes,
+  runAs,
+  stack,
+  stepOwner,
+  top,
+  type CloseReason,
+  type HoldOptions,
+} from './steps'
 
 let registry: RouteRegistry | undefined
 let seq = 0
@@ -97,6 +113,8 @@ async function makePage(url: string): Promise<PageRecord> {
 
 function unload(page: PageRecord): void {
   fire(page, 'unload')
+  // what the screen opened goes with it, unanswered
+  closeScope(page)
 }
 
 function addressOf(p: PageRecord): string {
@@ -170,6 +188,11 @@ export function followBrowserHistory(): () => void {
       }
       if (stack.length <= 1) leaveApp()
       else mirrorAddress()
+      return
+    }
+    if (closeNewestLayer()) {
+      // the back key closed a dialog or sheet, not the screen: its history entry comes back
+      mirrorAddress('push')
       return
     }
     if (stack.length <= 1) {
@@ -262,11 +285,16 @@ export function getCurrentPages(): ReadonlyArray<{ route: string; options: PageO
   return stack.map((p) => ({ route: p.route, options: { ...p.options } }))
 }
 
-export function setNavigationBarTitle(title: string, page: PageRecord | undefined = top()): void {
+/** The screen a platform call without a page acts on: the running step's, else the one on top. */
+function stepPage(): PageRecord | undefined {
+  return stepOwner() ?? top()
+}
+
+export function setNavigationBarTitle(title: string, page: PageRecord | undefined = stepPage()): void {
   if (page) page.title = title
 }
 
-export function startPullDownRefresh(page: PageRecord | undefined = top()): void {
+export function startPullDownRefresh(page: PageRecord | undefined = stepPage()): void {
   if (!page || !page.info.enablePullDownRefresh) return
   page.refreshing = true
   fire(page, 'pullDownRefresh')
@@ -280,7 +308,7 @@ export function markLoaded(page: PageRecord): void {
   page.loaded = true
 }
 
-export function stopPullDownRefresh(page: PageRecord | undefined = top()): void {
+export function stopPullDownRefresh(page: PageRecord | undefined = stepPage()): void {
   if (page) page.refreshing = false
 }
 

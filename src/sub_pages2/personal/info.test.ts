@@ -5,7 +5,7 @@ import { TEST_PICTURE } from '@/platform/fakes'
 import { resetNavigationLock } from '@/common/navigation'
 import { session } from '@/common/session'
 import { store } from '@/store'
-import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { probeScreen, settle, startApp, uploadedIds } from '../../../tests/harness'
 
 // The real cropper needs a browser that draws; here a stand-in hands over a picture on demand.
 vi.mock('@/platform/imageCropper.vue', () => ({
@@ -206,7 +206,7 @@ describe('avatar', () => {
       file: { type: 'image/png' },
     })
     expect(t.top().find('.crop-overlay').exists()).toBe(false)
-    const id = [...t.demo.state.db.uploads.keys()][0]
+    const [id] = uploadedIds(t)
     expect(
       requests('/api/users')
         .filter((e) => e.method === 'POST')

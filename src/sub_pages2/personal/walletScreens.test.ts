@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fire, navigateBack } from '@/platform/nav'
 import { store } from '@/store'
-import { probeScreen, settle, startApp } from '../../../tests/harness'
+import { probeScreen, settle, startApp, uploadedIds } from '../../../tests/harness'
 import { REDACTED } from '../../../server/app'
 
 const AGENT = '13800138000' // a card, no pay password, balance 1288 yuan
@@ -331,9 +331,8 @@ describe('withdrawal', () => {
     const ids = requests('/api/uploads').length
     expect(ids).toBe(3)
     expect(t.top().findAll('.upload-tile-img')).toHaveLength(3)
-    const uploaded = t.demo.state.db.uploads
-    const [first, , third] = [...uploaded.keys()]
-    expect([...uploaded.values()].every((u) => u.upload_type === 'records')).toBe(true)
+    const [first, , third] = uploadedIds(t)
+    expect(uploadedIds(t).every((id) => t.demo.state.db.uploads.get(id)?.upload_type === 'records')).toBe(true)
     await t.top().findAll('.upload-tile-del')[1].trigger('click')
     await settle(0)
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/store'
 import { navigateBack, navigateTo } from '@/platform/nav'
-import { probeScreen, settle, startApp } from '../../../../tests/harness'
+import { probeScreen, settle, startApp, uploadedIds } from '../../../../tests/harness'
 import { blankOrder } from '../../../../server/orders'
 import type { DemoOrder, OrderFamily, PayList } from '../../../../server/db.ts'
 import { REDACTED } from '../../../../server/app'
@@ -313,7 +313,7 @@ describe('the pay button', () => {
     expect(ids).toBe(3)
     await tapPay()
     const body = payBodies()[0]
-    const uploads = [...t.demo.state.db.uploads.keys()]
+    const uploads = uploadedIds(t)
     expect(body).toEqual({
       order_id: String(o.id),
       payType: 'replenish',
