@@ -18,9 +18,15 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // tests (and the server's in-process test client) build partial records and read any reply:
+    // they keep their own rule
+    files: ['**/*.test.ts', 'tests/**/*.ts', 'e2e/**/*.ts', 'server/testing.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // screens and their widgets: what follows an `await` keeps its step only through the helper

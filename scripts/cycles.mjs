@@ -146,7 +146,10 @@ export function circleIn(graph, group) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = process.cwd()
-  const graph = importGraph([join(root, 'src'), join(root, 'server')], join(root, 'src'))
+  const graph = importGraph(
+    [join(root, 'contract'), join(root, 'src'), join(root, 'server')],
+    join(root, 'src'),
+  )
   const cycles = findCycles(graph)
   const rel = (f) => relative(root, f)
   for (const group of cycles) {

@@ -49,7 +49,20 @@ export function errorReply(c: Context, err: ApiError): Response {
   return c.json(err.body(), err.status)
 }
 
-export const ok = (c: Context, data: unknown = {}) => c.json({ data })
+declare const body: unique symbol
+
+/** A JSON reply that remembers the type of its body, so a route's answer is checked against the contract. */
+export type Sent<T> = Response & { readonly [body]: T }
+
+/** Answers HTTP 200 with `value` as the JSON body. */
+export function send<T>(c: Context, value: T): Sent<T> {
+  return c.json(value as object) as Response as Sent<T>
+}
+
+/** A `dataReply`: the record under `data` (an empty record when there is nothing to read). */
+export function ok<T = Record<string, never>>(c: Context, data?: T): Sent<{ data: T }> {
+  return send(c, { data: data === undefined ? ({} as T) : data })
+}
 
 /** The request's parameters: the query for GET, the JSON body otherwise. */
 export async function readParams(c: Context): Promise<Record<string, unknown>> {

@@ -2,6 +2,7 @@
 // restock, ship-from-stock, upgrade package, exchange). Each area's routes add the family
 // fields they need; money is fen, times Unix seconds.
 import type { DemoDb, DemoOrder, OrderGoodsLine } from './db.ts'
+import type { OrderRecord } from '../contract/index.ts'
 
 export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
@@ -63,14 +64,14 @@ const PRIVATE_FIELDS = new Set(['family', 'accountId', 'parcels', 'promoter_id',
  * An order as the order endpoints return it: without the server's own bookkeeping, and with
  * picture paths made full addresses when `base` (scheme and host) is given.
  */
-export function publicOrder(o: DemoOrder, base?: string): Record<string, unknown> {
-  const record: Record<string, unknown> = {}
+export function publicOrder(o: DemoOrder, base?: string): OrderRecord {
+  const record: OrderRecord = { id: o.id }
   for (const [k, v] of Object.entries(o)) {
     if (PRIVATE_FIELDS.has(k) || typeof v === 'function') continue
     record[k] = v
   }
   if (base !== undefined) {
-    const abs = (path: unknown) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
+    const abs = <T>(path: T) => (typeof path === 'string' && path.startsWith('/') ? base + path : path)
     const lines = (list: OrderGoodsLine[]) =>
       list.map((line) => ({
         ...line,

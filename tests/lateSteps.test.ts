@@ -8,6 +8,7 @@ import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
 import { asApp } from '@/common/request'
 import { useBusy } from '@/common/busy'
+import { ajax, loose } from './loosePaths'
 import { resetNavigationLock } from '@/common/navigation'
 import { signInPrompt } from '@/common/session'
 
@@ -63,7 +64,7 @@ describe('a reply that lands after its screen was left', () => {
     '%s from its success step is dropped; the stack stays as the person left it',
     async (_n, step) => {
       await open('/t/home', '/t/a')
-      tools.ajax({ url: '/api/x', type: 'POST', successFun: step })
+      ajax({ url: '/api/x', type: 'POST', successFun: step })
       await navigateBack(1)
       await settle()
       expect(routes()).toEqual(['/t/home'])
@@ -75,7 +76,7 @@ describe('a reply that lands after its screen was left', () => {
 
   it.each(steps)('%s from a covered screen is dropped too', async (_n, step) => {
     await open('/t/home', '/t/a')
-    tools.ajax({ url: '/api/x', completeFun: step })
+    ajax({ url: '/api/x', completeFun: step })
     await t.push('/t/b')
     resetNavigationLock()
     await release()
@@ -85,7 +86,7 @@ describe('a reply that lands after its screen was left', () => {
 
   it('a toast still shows, and the same steps act while the screen is on top', async () => {
     await open('/t/home', '/t/a')
-    tools.ajax({
+    ajax({
       url: '/api/x',
       successFun() {
         alert.success('已保存')
@@ -99,9 +100,9 @@ describe('a reply that lands after its screen was left', () => {
 
   it('a request sent from a step belongs to that step’s screen', async () => {
     await open('/t/home', '/t/a')
-    tools.ajax({
+    ajax({
       url: '/api/first',
-      successFun: () => tools.ajax({ url: '/api/then', successFun: () => tools.back() }),
+      successFun: () => ajax({ url: '/api/then', successFun: () => tools.back() }),
     })
     await release()
     await navigateBack(1)
@@ -123,9 +124,9 @@ describe('a reply that lands after its screen was left', () => {
   it('the app’s own steps act whichever screen is on top', async () => {
     await open('/t/home', '/t/a')
     asApp(() =>
-      tools.ajax({ url: '/api/x', successFun: () => void alert.info('同步登陆状态失败！请尝试刷新页面') }),
+      ajax({ url: '/api/x', successFun: () => void alert.info('同步登陆状态失败！请尝试刷新页面') }),
     )
-    tools.ajax({ url: '/api/y', errorFun: () => undefined, successFun: () => signInPrompt() })
+    ajax({ url: '/api/y', errorFun: () => undefined, successFun: () => signInPrompt() })
     await navigateBack(1)
     await release()
     expect(t.fake.ui.modals.map((m) => m.opts.content)).toEqual([
@@ -173,7 +174,7 @@ describe('a move asked for while the next screen loads', () => {
 describe('a busy flag freed at the success step', () => {
   it('lets the control send again as soon as its result shows', async () => {
     await open('/t/home')
-    const busy = useBusy()
+    const busy = loose(useBusy())
     const sent: number[] = []
     const tap = (n: number) =>
       busy.ajax({ url: '/api/carts', type: 'PUT', successFun: () => sent.push(n) }, { freeOnSuccess: true })

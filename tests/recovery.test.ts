@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startApp, probeScreen, settle } from './harness'
 import { ajax } from '@/common/request'
+import { ajax as looseAjax } from './loosePaths'
 import { store } from '@/store'
 import { getCurrentPages } from '@/platform/nav'
 
@@ -148,7 +149,7 @@ describe('error-code recovery', () => {
       t.demo.state.log.length = 0
       const success = vi.fn()
       const errorFun = vi.fn()
-      urls.forEach((url) => ajax({ url, successFun: success, errorFun }))
+      urls.forEach((url) => looseAjax({ url, successFun: success, errorFun }))
       await settle(600)
       const log = t.demo.state.log
       const fresh = t.fake.storage.get('Authorization')

@@ -17,6 +17,7 @@ import type { UploadRequest } from '@/platform/http'
 import { tools } from '@/common/tools'
 import { alert } from '@/common/alert'
 import { useBusy } from '@/common/busy'
+import { ajax } from './loosePaths'
 import { resetNavigationLock } from '@/common/navigation'
 
 const source = ref(0)
@@ -164,7 +165,7 @@ describe('alert.confirm', () => {
     // the same question again, and a covered screen's question: nothing shown, the cancel runs
     expect(alert.confirm('确认提交？', undefined, cancel)).toBe(false)
     expect(cancel).toHaveBeenCalledTimes(2)
-    tools.ajax({ url: '/api/x', completeFun: () => alert.confirm('是否删除该地址？', undefined, cancel) })
+    ajax({ url: '/api/x', completeFun: () => alert.confirm('是否删除该地址？', undefined, cancel) })
     await t.push('/t/b')
     await settle()
     expect(cancel).toHaveBeenCalledTimes(3)
@@ -177,7 +178,7 @@ describe('platform calls without a page', () => {
     await open('/t/home', '/t/a')
     const a = topPage()
     a.refreshing = true
-    tools.ajax({ url: '/api/x', completeFun: () => stopPullDownRefresh() })
+    ajax({ url: '/api/x', completeFun: () => stopPullDownRefresh() })
     await t.push('/t/b')
     const b = topPage()
     b.refreshing = true

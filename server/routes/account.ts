@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { findRegion, regionChainValid } from '../areas.ts'
 import { EMPTY_DIGEST, intField, invalid, ok, readParams, text } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '../http.ts'
 import { hashPassword } from '../passwords.ts'
 import { requireUser, userStatus, type App } from '../env.ts'
@@ -9,6 +10,7 @@ import type { Account, DemoState } from '../db.ts'
 import { ownPhoneRequest } from './user.ts'
 
 export function accountRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   /** The owner's name of a user invite code or a shop code. */
   const inviterName = (code: string): string | undefined =>
     state.db.accounts.find((a) => a.invite_code === code)?.username ??
@@ -49,7 +51,7 @@ export function accountRoutes(app: App, state: DemoState): void {
     return account
   }
 
-  app.post('/api/register/sms', async (c) => {
+  api.post('/api/register/sms', async (c) => {
     const p = await readParams(c)
     const phone = requirePhone(p.phone)
     requireNationText(p.nation_code)
@@ -57,7 +59,7 @@ export function accountRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.get('/api/share/users', (c) => {
+  api.get('/api/share/users', (c) => {
     const code = text(c.req.query('share_from'))
     if (!code) invalid('请输入邀请码')
     const username = inviterName(code)
@@ -65,7 +67,7 @@ export function accountRoutes(app: App, state: DemoState): void {
     return ok(c, { username })
   })
 
-  app.post('/api/register/phones', async (c) => {
+  api.post('/api/register/phones', async (c) => {
     const p = await readParams(c)
     const phone = requirePhone(p.phone)
     if (state.findAccount(phone)) invalid('该手机号已注册，请直接登录')
@@ -87,15 +89,15 @@ export function accountRoutes(app: App, state: DemoState): void {
     return ok(c, userStatus(account))
   })
 
-  app.get('/api/wechat/register/perfect/info', (c) => ok(c, { ...state.config.perfectInfo }))
+  api.get('/api/wechat/register/perfect/info', (c) => ok(c, { ...state.config.perfectInfo }))
 
-  app.post('/api/shop/register/sms', async (c) => {
+  api.post('/api/shop/register/sms', async (c) => {
     const p = await readParams(c)
     requirePhone(p.phone)
     return ok(c)
   })
 
-  app.put('/api/wechat/register/perfect/info', async (c) => {
+  api.put('/api/wechat/register/perfect/info', async (c) => {
     const p = await readParams(c)
     for (const key of ['encrypted_data', 'iv', 'raw_data', 'signature', 'code']) {
       if (!text(p[key])) invalid('微信授权信息不完整，请重新授权')
@@ -143,7 +145,7 @@ export function accountRoutes(app: App, state: DemoState): void {
     return ok(c, { ...userStatus(account), is_need_perfect_info: 0 })
   })
 
-  app.post('/api/user/forget/password/sms', async (c) => {
+  api.post('/api/user/forget/password/sms', async (c) => {
     const p = await readParams(c)
     const phone = requirePhone(p.phone)
     requireNationText(p.nation_code)
@@ -151,7 +153,7 @@ export function accountRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.post('/api/user/forget/passwords', async (c) => {
+  api.post('/api/user/forget/passwords', async (c) => {
     const p = await readParams(c)
     const step = intField(p.step)
     const phone = requirePhone(p.phone)
@@ -182,14 +184,14 @@ export function accountRoutes(app: App, state: DemoState): void {
 
   // Cancellation: the SMS code (sent by the own-phone routes of user.ts) proves the signed-in
   // user holds the account's phone.
-  app.post('/api/user/checkcancelcode', async (c) => {
+  api.post('/api/user/checkcancelcode', async (c) => {
     const { p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.code)
     c.get('session').cancelVerified = true
     return ok(c)
   })
 
-  app.post('/api/user/usercancellist', (c) => {
+  api.post('/api/user/usercancellist', (c) => {
     const account = requireUser(c, state)
     const session = c.get('session')
     if (!session.cancelVerified) invalid('请先完成短信验证')

@@ -1,7 +1,8 @@
 // The agent's own agency orders (ship from stock, exchange, and the lists and details of the
 // restock, ship, upgrade and exchange families) and the team's orders (promotions, downline,
 // distribution); and the demo control that patches an order's fields.
-import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { blankOrder, nowSeconds, publicOrder } from '../orders.ts'
 import { agentFlags, levelPrice, levelSetting, MAX_LEVEL, moveStock } from '../stock.ts'
 import {
@@ -16,7 +17,8 @@ import {
   type Distribution,
 } from '../agency.ts'
 import { orderList, pagedRecords } from './orders.ts'
-import { publicBase, requireUser, type App } from '../env.ts'
+import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
+import type { DistributionRecord, OrderRecord } from '../../contract/index.ts'
 import type {
   Account,
   DemoOrder,
@@ -130,7 +132,8 @@ function upOrder(o: DemoOrder, base: string) {
           path: abs((e as { path?: string; url?: string }).path ?? (e as { url?: string }).url),
         }))
       : []
-  const info = o.user_info as Record<string, unknown> | undefined
+  const info = o.user_info as
+    { idcard_name?: string; name?: string; idcard?: string; phone?: string; address?: string } | undefined
   if (info) {
     r.user_info = {
       idcard_name: info.idcard_name ?? info.name ?? o.realname?.name ?? '',
@@ -148,14 +151,14 @@ function upOrder(o: DemoOrder, base: string) {
   return r
 }
 
-function promotionRecord(state: DemoState, o: DemoOrder, base: string): Record<string, unknown> {
+function promotionRecord(state: DemoState, o: DemoOrder, base: string): OrderRecord {
   return { ...publicOrder(o, base), user: { username: usernameOf(state, o.accountId) } }
 }
 
-function distributionRecord(state: DemoState, o: DemoOrder, base: string) {
+function distributionRecord(state: DemoState, o: DemoOrder, base: string): DistributionRecord {
   const d = o.distribution as Distribution
   // the detail's amounts: the goods before any reduction
-  const order: Record<string, unknown> = { total_price: o.goods_price, ...publicOrder(o, base) }
+  const order: OrderRecord = { total_price: o.goods_price, ...publicOrder(o, base) }
   if (d.providerId !== undefined) order.provide_user = { username: usernameOf(state, d.providerId) }
   return { order, status: d.status, user: { username: usernameOf(state, o.accountId) } }
 }
@@ -163,11 +166,12 @@ function distributionRecord(state: DemoState, o: DemoOrder, base: string) {
 // ---- routes ----
 
 export function agencyRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   registerAgencyHooks()
   const db = () => state.db
 
   // ship from stock: the lines of the chosen stock rows
-  app.get('/api/agency/take/stocks', (c) => {
+  api.get('/api/agency/take/stocks', (c) => {
     const account = requireUser(c, state)
     const ids = idList(c.req.query('stock_ids'), 'stock_ids')
     const base = publicBase(c, state)
@@ -185,11 +189,11 @@ export function agencyRoutes(app: App, state: DemoState): void {
           goods_models: rowModels(state, r).map((m) => ({ id: m.id, name: m.name })),
         }
       })
-    return c.json({ list })
+    return send(c, { list })
   })
 
   // the freight of a take
-  app.post('/api/agency/take/stocks', async (c) => {
+  api.post('/api/agency/take/stocks', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     ownAddress(state, account, p.address_id)
@@ -200,7 +204,7 @@ export function agencyRoutes(app: App, state: DemoState): void {
     return ok(c, { express_price: takeFreight(units) })
   })
 
-  app.post('/api/agency/take/orders', async (c) => {
+  api.post('/api/agency/take/orders', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const list = records(p.goods, '请选择发货商品')
@@ -231,7 +235,7 @@ export function agencyRoutes(app: App, state: DemoState): void {
   })
 
   // exchange: type 1 the stock to give up, 2 the goods to take
-  app.get('/api/goods/exchange', (c) => {
+  api.get('/api/goods/exchange', (c) => {
     const account = requireUser(c, state)
     const q = c.req.query()
     const type = intField(q.type)
@@ -260,7 +264,7 @@ export function agencyRoutes(app: App, state: DemoState): void {
             .map((g) => row(g))
         : exchangeGoods(db()).map((g) => row(g, { price_txt: '零售价', max_num: 99, has_num: 0 }))
     const size = PAGE_OF_EXCHANGE(state)
-    return c.json({
+    return send(c, {
       list: {
         data: rows.slice((page - 1) * size, page * size),
         current_page: page,
@@ -269,7 +273,7 @@ export function agencyRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.post('/api/goods/exchange', async (c) => {
+  api.post('/api/goods/exchange', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const before = records(p.before_sku, '请选择被置换商品').map((l) => skuLine(l, 1))
@@ -307,20 +311,22 @@ export function agencyRoutes(app: App, state: DemoState): void {
     })
     db().orders.push(order)
     moveLines(db(), account.id, beforeLines, '置换扣减')
-    if (diff > 0) return c.json({ status: true, data: { is_pay: 1, order_id: order.id } })
+    if (diff > 0) return send(c, { status: true, data: { is_pay: 1, order_id: order.id } })
     // worth no more than what was given up: done at once, the difference goes to the balance
     const at = nowSeconds()
     for (const l of afterLines) moveStock(db(), account.id, l, 3, at, '置换补充')
     account.balance += -diff
     order.status = 3
     order.pay_time = at
-    return c.json({ status: true, data: { is_pay: 0, order_id: order.id } })
+    return send(c, { status: true, data: { is_pay: 0, order_id: order.id } })
   })
 
   // the agent's own orders by family
-  const family = (path: string, f: OrderFamily, out?: (o: DemoOrder, base: string) => unknown) => {
-    app.get(path, (c) => orderList(c, state, f, out))
-    app.get(path + '/:id{[0-9]+}', (c) => {
+  type FamilyPath =
+    '/api/agency/replenish/orders' | '/api/agency/take/orders' | '/api/mixs/order' | '/api/exchange/orders'
+  const family = (path: FamilyPath, f: OrderFamily, out?: (o: DemoOrder, base: string) => OrderRecord) => {
+    api.get(path, (c) => orderList(c, state, f, out))
+    api.get(`${path}/:id{[0-9]+}`, (c) => {
       const account = requireUser(c, state)
       const id = Number(c.req.param('id'))
       const o = db().orders.find((x) => x.id === id && x.family === f && x.accountId === account.id)
@@ -335,45 +341,45 @@ export function agencyRoutes(app: App, state: DemoState): void {
   family('/api/exchange/orders', 'exchange')
 
   // the team: orders of the agent's promotions and downline, a list and (some) a detail each
-  type Out = (o: DemoOrder, base: string) => Record<string, unknown>
-  const team = (
-    path: string,
+  const team = <R>(
     scope: (account: Account, o: DemoOrder) => boolean,
-    out: Out,
+    out: (o: DemoOrder, base: string) => R,
     statusOf?: (o: DemoOrder) => number,
-    detail?: (o: DemoOrder, record: Record<string, unknown>) => Record<string, unknown>,
   ) => {
     const mine = (account: Account) => db().orders.filter((o) => scope(account, o))
-    app.get(path, (c) => {
-      const base = publicBase(c, state)
-      return pagedRecords(c, mine(requireUser(c, state)), (o) => out(o, base), statusOf)
-    })
-    if (!detail) return
-    app.get(path + '/:id{[0-9]+}', (c) => {
-      const o = mine(requireUser(c, state)).find((x) => x.id === Number(c.req.param('id')))
-      if (!o) notFound()
-      return ok(c, detail(o, out(o, publicBase(c, state))))
-    })
+    return {
+      list: (c: Ctx) => {
+        const base = publicBase(c, state)
+        return pagedRecords(c, mine(requireUser(c, state)), (o) => out(o, base), statusOf)
+      },
+      detail: (shown: (o: DemoOrder, record: R) => R) => (c: Ctx) => {
+        const o = mine(requireUser(c, state)).find((x) => x.id === Number(c.req.param('id')))
+        if (!o) notFound()
+        return ok(c, shown(o, out(o, publicBase(c, state))))
+      },
+    }
   }
 
-  team(
-    '/api/get/extend/orders',
-    promotedBy,
-    (o, base) => promotionRecord(state, o, base),
-    undefined,
-    (_o, record) => ({ ...record, order_goods: record.goods }),
+  const promotions = team(promotedBy, (o, base) => promotionRecord(state, o, base))
+  api.get('/api/get/extend/orders', promotions.list)
+  api.get(
+    '/api/get/extend/orders/:id{[0-9]+}',
+    promotions.detail((_o, record) => ({ ...record, order_goods: record.goods })),
   )
-  team(
-    '/api/agency/orders',
+  const downline = team(
     (account, o) => boughtByDownline(db(), account, o),
     (o, base) => publicOrder(o, base),
   )
-  team(
-    '/api/agency/distributor/orders',
+  api.get('/api/agency/orders', downline.list)
+  const distribution = team(
     distributedBy,
     (o, base) => distributionRecord(state, o, base),
     (o) => (o.distribution as Distribution).status,
-    (o, record) => {
+  )
+  api.get('/api/agency/distributor/orders', distribution.list)
+  api.get(
+    '/api/agency/distributor/orders/:id{[0-9]+}',
+    distribution.detail((o, record) => {
       const a = o.address as Record<string, string>
       return {
         ...record,
@@ -382,7 +388,7 @@ export function agencyRoutes(app: App, state: DemoState): void {
         realname: a.consignee ?? '',
         shipping_address: [a.province, a.city, a.district, a.address].filter(Boolean).join(''),
       }
-    },
+    }),
   )
 }
 

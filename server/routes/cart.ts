@@ -1,5 +1,6 @@
 // The cart: the caller's lines, quantity and SKU changes, removal and the counter.
-import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import { absolute, skuReply } from './goods.ts'
 import type { Account, CartLine, DemoState, GoodsRecord } from '../db.ts'
@@ -71,12 +72,13 @@ function lineList(c: Ctx, state: DemoState, account: Account) {
 }
 
 export function cartRoutes(app: App, state: DemoState): void {
-  app.get('/api/shop/carts', (c) => {
+  const api = contractRoutes(app)
+  api.get('/api/shop/carts', (c) => {
     const account = requireUser(c, state)
-    return c.json({ list: lineList(c, state, account) })
+    return send(c, { list: lineList(c, state, account) })
   })
 
-  app.put('/api/shop/carts/:id', async (c) => {
+  api.put('/api/shop/carts/:id', async (c) => {
     const account = requireUser(c, state)
     const line = ownLine(state, account, c.req.param('id'))
     const p = await readParams(c)
@@ -87,7 +89,7 @@ export function cartRoutes(app: App, state: DemoState): void {
   })
 
   // Changes the line's SKU and quantity; a GET, as the mall's server has it.
-  app.get('/api/shop/edit/carts/:cart_id', (c) => {
+  api.get('/api/shop/edit/carts/:cart_id', (c) => {
     const account = requireUser(c, state)
     const line = ownLine(state, account, c.req.param('cart_id'))
     const q = c.req.query()
@@ -102,7 +104,7 @@ export function cartRoutes(app: App, state: DemoState): void {
     return ok(c, lineReply(state, line, publicBase(c, state)))
   })
 
-  app.post('/api/shop/batch', async (c) => {
+  api.post('/api/shop/batch', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     if (!Array.isArray(p.cart_id) || p.cart_id.length === 0) invalid('请选择要删除的商品')
@@ -117,7 +119,7 @@ export function cartRoutes(app: App, state: DemoState): void {
     return ok(c, { deleted: ids.length })
   })
 
-  app.get('/api/shop/cart/num', (c) => {
+  api.get('/api/shop/cart/num', (c) => {
     const account = requireUser(c, state)
     return ok(c, { shopcart_count: state.db.carts.filter((l) => l.accountId === account.id).length })
   })

@@ -1,7 +1,8 @@
 // Checkout: the address book, the coupon bag and pickers, the order preview and the creation of
 // retail and cross-border orders.
 import { regionChainValid, findRegion } from '../areas.ts'
-import { ApiError, intField, invalid, ok, readParams, text } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, text, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { blankOrder } from '../orders.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import { PAGE_SIZE } from './goods.ts'
@@ -27,6 +28,7 @@ const RETAIL_FEE = 1000
 const ADDRESS_MISSING = '地址不存在!'
 
 export function checkoutRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const db = (): CheckoutDb => state.db.checkout
 
   // ---- address book -------------------------------------------------------------------------
@@ -48,14 +50,14 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     a.is_default = 1
   }
 
-  app.get('/api/user/address', (c) => {
+  api.get('/api/user/address', (c) => {
     const account = requireUser(c, state)
     const onlyDefault = intField(c.req.query('is_default')) === 1
     const list = addressesOf(account).filter((a) => !onlyDefault || a.is_default === 1)
-    return c.json({ list: list.map(addressOut) })
+    return send(c, { list: list.map(addressOut) })
   })
 
-  app.post('/api/user/address', async (c) => {
+  api.post('/api/user/address', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const fields = addressFields(p, true)
@@ -74,12 +76,12 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     return ok(c, { address_id: a.id })
   })
 
-  app.get('/api/user/address/:id', (c) => {
+  api.get('/api/user/address/:id', (c) => {
     const account = requireUser(c, state)
     return ok(c, addressOut(ownAddress(account, c.req.param('id'))))
   })
 
-  app.put('/api/user/address/:id', async (c) => {
+  api.put('/api/user/address/:id', async (c) => {
     const account = requireUser(c, state)
     const a = ownAddress(account, c.req.param('id'))
     const p = await readParams(c)
@@ -90,7 +92,7 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.delete('/api/user/address/:id', (c) => {
+  api.delete('/api/user/address/:id', (c) => {
     const account = requireUser(c, state)
     const a = ownAddress(account, c.req.param('id'))
     db().addresses.splice(db().addresses.indexOf(a), 1)
@@ -99,7 +101,7 @@ export function checkoutRoutes(app: App, state: DemoState): void {
 
   // ---- coupons ------------------------------------------------------------------------------
 
-  app.get('/api/coupon/cardbag', (c) => {
+  api.get('/api/coupon/cardbag', (c) => {
     const account = requireUser(c, state)
     const q = c.req.query()
     const page = q.page === undefined || q.page === '' ? 1 : intField(q.page)
@@ -114,10 +116,10 @@ export function checkoutRoutes(app: App, state: DemoState): void {
       .map((x) => couponRow(db(), x))
       .filter((r) => status === null || r.status === status)
     const data = rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-    return c.json({ list: { data, current_page: page, last_page: Math.ceil(rows.length / PAGE_SIZE) } })
+    return send(c, { list: { data, current_page: page, last_page: Math.ceil(rows.length / PAGE_SIZE) } })
   })
 
-  app.get('/api/coupon/getonecoupon', (c) => {
+  api.get('/api/coupon/getonecoupon', (c) => {
     const account = requireUser(c, state)
     const id = intField(c.req.query('coupon_id'))
     const def = id === null ? undefined : db().couponDefs.find((d) => d.id === id)
@@ -130,8 +132,11 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     return ok(c, { ...shown, status })
   })
 
-  const pickerRoute = (path: string, orderType: CouponOrderType) =>
-    app.post(path, async (c) => {
+  const pickerRoute = (
+    path: '/api/coupon/getcoupon' | '/api/coupon/getstockcoupon',
+    orderType: CouponOrderType,
+  ) =>
+    api.post(path, async (c) => {
       const account = requireUser(c, state)
       const p = await readParams(c)
       if (intField(p.order_type) !== orderType) invalid(`order_type 须为 ${orderType}`)
@@ -144,18 +149,18 @@ export function checkoutRoutes(app: App, state: DemoState): void {
           ? info.reduce((s, g) => s + (findGoods(state, g.goods_id)?.sale_price ?? 0) * g.num, 0)
           : null
       const list = usableCoupons(db(), account.id, orderType, goodsIds, amount).map((x) => couponRow(db(), x))
-      return c.json({ list })
+      return send(c, { list })
     })
   pickerRoute('/api/coupon/getcoupon', 1)
   pickerRoute('/api/coupon/getstockcoupon', 4)
 
   // ---- preview and orders -------------------------------------------------------------------
 
-  app.post('/api/order/confirms', async (c) => {
+  api.post('/api/order/confirms', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const preview = priceOrder(state, account, p)
-    return c.json(previewReply(c, state, preview))
+    return send(c, previewReply(c, state, preview))
   })
 
   const createOrder = (customs: boolean) => async (c: Ctx) => {
@@ -235,8 +240,8 @@ export function checkoutRoutes(app: App, state: DemoState): void {
     if (coupon && 'coupon' in coupon) spendCoupon(coupon.coupon, id)
     return ok(c, { order_id: order.id, order_sn: order.order_sn })
   }
-  app.post('/api/orders', createOrder(false))
-  app.post('/api/hg/orders', createOrder(true))
+  api.post('/api/orders', createOrder(false))
+  api.post('/api/hg/orders', createOrder(true))
 }
 
 // ---- helpers ----------------------------------------------------------------------------------

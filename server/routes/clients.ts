@@ -1,15 +1,17 @@
 // An agent's clients by level, one client's detail, the agent's KA consultant, and the demo
 // control that fills the list for load tests.
-import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { bulkClients, levelName } from '../clients.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import type { DemoClient, DemoState } from '../db.ts'
 
 export function clientRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const db = () => state.db.clients
   const abs = (c: Ctx, path: string) => publicBase(c, state) + path
 
-  app.get('/api/client/getlevel', (c) => {
+  api.get('/api/client/getlevel', (c) => {
     requireUser(c, state)
     return ok(c, db().levels)
   })
@@ -25,7 +27,7 @@ export function clientRoutes(app: App, state: DemoState): void {
     distribution: k.distribution,
   })
 
-  app.get('/api/client/getinfo', (c) => {
+  api.get('/api/client/getinfo', (c) => {
     const agent = requireUser(c, state)
     const q = c.req.query()
     const page = q.page === undefined || q.page === '' ? 1 : intField(q.page)
@@ -37,7 +39,7 @@ export function clientRoutes(app: App, state: DemoState): void {
       rows = rows.filter((k) => k.level_id === level)
     }
     const size = db().pageSize
-    return c.json({
+    return send(c, {
       list: {
         data: rows.slice((page - 1) * size, page * size).map((k) => row(c, k)),
         current_page: page,
@@ -46,7 +48,7 @@ export function clientRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.get('/api/client/getoneinfo', (c) => {
+  api.get('/api/client/getoneinfo', (c) => {
     const agent = requireUser(c, state)
     const id = intField(c.req.query('id'))
     if (id === null) invalid('缺少客户 id')
@@ -57,7 +59,7 @@ export function clientRoutes(app: App, state: DemoState): void {
     return ok(c, { ...shown, all_level: k.all_level, distribution_index: distribution, stock: k.stock })
   })
 
-  app.get('/api/ka/showka', (c) => {
+  api.get('/api/ka/showka', (c) => {
     const agent = requireUser(c, state)
     const ka = db().ka.get(agent.id) ?? db().defaultKa
     return ok(c, { ...ka, headimg: abs(c, ka.headimg) })

@@ -1,6 +1,7 @@
 // Marketing material (posts, articles, the view counter's figures) and the business school,
 // with the pictures they point at, and the demo controls of this area.
-import { ApiError, intField, invalid, ok, readParams } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { escapeXml } from '../images.ts'
 import { bulkPosts, seedSchool } from '../content.ts'
 import { publicBase, type App, type Ctx } from '../env.ts'
@@ -135,10 +136,11 @@ function idParam(c: Ctx): number {
 }
 
 export function contentRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const db = () => state.db.content
   const abs = (c: Ctx, path: string) => (path ? publicBase(c, state) + path : '')
 
-  app.get('/api/friend/newses', (c) => {
+  api.get('/api/friend/newses', (c) => {
     const q = c.req.query()
     const page = pageOf(q.page)
     const sort = sortOf(q)
@@ -146,7 +148,7 @@ export function contentRoutes(app: App, state: DemoState): void {
       sort === 'newest' ? b.created_at - a.created_at || b.id - a.id : b.views - a.views || b.id - a.id,
     )
     const list = paged(rows, page, db().pageSize)
-    return c.json({
+    return send(c, {
       list: {
         ...list,
         data: list.data.map((p) => ({
@@ -164,7 +166,7 @@ export function contentRoutes(app: App, state: DemoState): void {
 
   const clickNum = (id: number, views: number) => views + (state.db.clicks.get(`2:${id}`) ?? 0)
 
-  app.get('/api/article/materials', (c) => {
+  api.get('/api/article/materials', (c) => {
     const q = c.req.query()
     const page = pageOf(q.page)
     const sort = sortOf(q)
@@ -176,7 +178,7 @@ export function contentRoutes(app: App, state: DemoState): void {
           : y.click_num - x.click_num || y.a.id - x.a.id,
       )
     const list = paged(rows, page, db().pageSize)
-    return c.json({
+    return send(c, {
       list: {
         ...list,
         data: list.data.map(({ a, click_num }) => ({
@@ -191,7 +193,7 @@ export function contentRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.get('/api/article/materials/:id', (c) => {
+  api.get('/api/article/materials/:id', (c) => {
     const id = idParam(c)
     const a = db().articles.find((x) => x.id === id)
     if (!a) throw new ApiError(404, 'NOT_FOUND', '文章不存在')
@@ -206,8 +208,8 @@ export function contentRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.get('/api/college/category/courses', (c) =>
-    c.json({ list: { heads: db().categories.map((k) => ({ ...k, cover: abs(c, k.cover) })) } }),
+  api.get('/api/college/category/courses', (c) =>
+    send(c, { list: { heads: db().categories.map((k) => ({ ...k, cover: abs(c, k.cover) })) } }),
   )
 
   const courseRow = (c: Ctx, course: DemoCourse) => {
@@ -222,7 +224,7 @@ export function contentRoutes(app: App, state: DemoState): void {
     }
   }
 
-  app.get('/api/college/courses', (c) => {
+  api.get('/api/college/courses', (c) => {
     const q = c.req.query()
     const categoryId = intField(q.category_id)
     if (categoryId === null) invalid('缺少分类 category_id')
@@ -231,16 +233,16 @@ export function contentRoutes(app: App, state: DemoState): void {
     const rows = db().courses.filter((k) => k.category_id === categoryId)
     if (q.page === undefined) {
       // the unpaged form: the category's banner and every course
-      return c.json({
+      return send(c, {
         data: { banner: abs(c, rows[0]?.banner ?? ''), name: category.name },
         list: rows.map((k) => courseRow(c, k)),
       })
     }
     const list = paged(rows, pageOf(q.page), db().pageSize)
-    return c.json({ list: { ...list, data: list.data.map((k) => courseRow(c, k)) } })
+    return send(c, { list: { ...list, data: list.data.map((k) => courseRow(c, k)) } })
   })
 
-  app.get('/api/college/courses/:id', (c) => {
+  api.get('/api/college/courses/:id', (c) => {
     const id = idParam(c)
     const course = db().courses.find((k) => k.id === id)
     if (!course) throw new ApiError(404, 'NOT_FOUND', '课程不存在')
@@ -250,7 +252,7 @@ export function contentRoutes(app: App, state: DemoState): void {
     if (course.error_msg) invalid(course.error_msg)
     const done = studiedBy(db(), who)
     const list = paged(sectionsOf(db(), id), pageOf(c.req.query('page')), db().pageSize)
-    return c.json({
+    return send(c, {
       data: {
         id: course.id,
         name: course.name,
@@ -271,7 +273,7 @@ export function contentRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.get('/api/college/sections/:id', (c) => {
+  api.get('/api/college/sections/:id', (c) => {
     const id = idParam(c)
     const section = db().sections.find((s) => s.id === id)
     if (!section) throw new ApiError(404, 'NOT_FOUND', '章节不存在')

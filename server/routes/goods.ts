@@ -1,12 +1,14 @@
 // The catalogue, the cart counter and the shop decoration.
-import { ApiError, intField, invalid, ok } from '../http.ts'
+import { ApiError, intField, invalid, ok, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { publicBase, type App } from '../env.ts'
 import type { DemoState, GoodsRecord, SkuRecord } from '../db.ts'
 
 export const PAGE_SIZE = 10
 
 export function goodsRoutes(app: App, state: DemoState): void {
-  app.get('/api/goodses', (c) => {
+  const api = contractRoutes(app)
+  api.get('/api/goodses', (c) => {
     const q = c.req.query()
     const page = q.page === undefined || q.page === '' ? 1 : intField(q.page)
     if (page === null || page < 1) invalid('page 须为从 1 开始的整数')
@@ -18,17 +20,17 @@ export function goodsRoutes(app: App, state: DemoState): void {
     }
     const base = publicBase(c, state)
     const data = rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((g) => listRow(g, base))
-    return c.json({ list: { data, current_page: page, last_page: Math.ceil(rows.length / PAGE_SIZE) } })
+    return send(c, { list: { data, current_page: page, last_page: Math.ceil(rows.length / PAGE_SIZE) } })
   })
 
-  app.get('/api/goodses/:id', (c) => {
+  api.get('/api/goodses/:id', (c) => {
     const id = intField(c.req.param('id'))
     const goods = id === null ? undefined : state.db.goods.find((g) => g.id === id)
     if (!goods) throw new ApiError(404, 'NOT_FOUND', '商品不存在或已删除')
     return ok(c, detailRecord(goods, publicBase(c, state)))
   })
 
-  app.get('/api/get/renovation', (c) => {
+  api.get('/api/get/renovation', (c) => {
     const base = publicBase(c, state)
     const code = c.req.header('x-isshop')?.trim() ?? ''
     const shop = code ? state.db.shops.find((s) => s.shop_code === code) : undefined

@@ -1,6 +1,7 @@
 // The customer's order lists, receipt and parcels; and the demo controls that move orders along
 // the way the mall's staff and couriers would (ship, approve or refuse a transfer, expire).
-import { ApiError, intField, invalid, readParams } from '../http.ts'
+import { ApiError, intField, invalid, readParams, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { nowSeconds, publicOrder } from '../orders.ts'
 import { freshParcel, trackTime } from '../orderSeed.ts'
 import { voucherPicture } from '../images.ts'
@@ -8,6 +9,7 @@ import { settleStockOrder } from '../stock.ts'
 import { downlineRetailOrder } from '../agency.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import type { DemoOrder, DemoState, OrderFamily } from '../db.ts'
+import type { OrderRecord } from '../../contract/index.ts'
 
 export const ORDER_PAGE_SIZE = 10
 
@@ -44,10 +46,10 @@ function statusParam(value: string | undefined): number | undefined {
  * One page of the orders, newest first, filtered by the `status` query (which `statusOf` reads
  * from an order, its own status by default), each sent as `out` makes it.
  */
-export function pagedRecords(
+export function pagedRecords<T>(
   c: Ctx,
   orders: DemoOrder[],
-  out: (o: DemoOrder) => unknown,
+  out: (o: DemoOrder) => T,
   statusOf: (o: DemoOrder) => number = (o) => o.status,
 ) {
   const q = c.req.query()
@@ -57,7 +59,7 @@ export function pagedRecords(
     .filter((o) => status === undefined || statusOf(o) === status)
     .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
   const data = rows.slice((page - 1) * ORDER_PAGE_SIZE, page * ORDER_PAGE_SIZE).map(out)
-  return c.json({
+  return send(c, {
     list: { data, current_page: page, last_page: Math.ceil(rows.length / ORDER_PAGE_SIZE) },
   })
 }
@@ -67,7 +69,7 @@ export function orderList(
   c: Ctx,
   state: DemoState,
   family: OrderFamily,
-  out: (o: DemoOrder, base: string) => unknown = publicOrder,
+  out: (o: DemoOrder, base: string) => OrderRecord = publicOrder,
 ) {
   const account = requireUser(c, state)
   const base = publicBase(c, state)
@@ -88,26 +90,27 @@ export function ownOrder(c: Ctx, state: DemoState, idText: unknown): DemoOrder {
 }
 
 export function orderRoutes(app: App, state: DemoState): void {
-  app.get('/api/orders', (c) => orderList(c, state, 'retail'))
-  app.get('/api/hg/orders', (c) => orderList(c, state, 'haiguan'))
+  const api = contractRoutes(app)
+  api.get('/api/orders', (c) => orderList(c, state, 'retail'))
+  api.get('/api/hg/orders', (c) => orderList(c, state, 'haiguan'))
 
-  app.post('/api/order/receipts', async (c) => {
+  api.post('/api/order/receipts', async (c) => {
     const p = await readParams(c)
     if (p.order_id === undefined || p.order_id === '') invalid('缺少 order_id')
     const order = ownOrder(c, state, p.order_id)
     if (order.status !== 2) invalid('当前订单状态不能确认收货')
     order.status = 3
     order.express_time = nowSeconds()
-    return c.json({ data: {} })
+    return send(c, { data: {} })
   })
 
-  app.get('/api/orders/express/:id', (c) => {
+  api.get('/api/orders/express/:id', (c) => {
     // an upline follows its downline's retail parcels too
     const id = intField(c.req.param('id'))
     const team = id === null ? undefined : downlineRetailOrder(state.db, requireUser(c, state), id)
     const order = team ?? ownOrder(c, state, c.req.param('id'))
     const list = (order.parcels ?? []).map((p) => ({ ...p, order_id: order.id }))
-    return c.json({ list, data: { order_id: order.id, order_sn: order.order_sn, count: list.length } })
+    return send(c, { list, data: { order_id: order.id, order_sn: order.order_sn, count: list.length } })
   })
 
   // stand-in pictures of bank-transfer vouchers
@@ -256,7 +259,7 @@ export function orderTestRoutes(app: App, state: DemoState): void {
       note = e.message
     }
     if (form) return c.redirect('/__test/orders?note=' + encodeURIComponent(note), 303)
-    return c.json({ data: publicOrder(order!, publicBase(c, state)) })
+    return send(c, { data: publicOrder(order!, publicBase(c, state)) })
   })
 
   // many orders at once, for measuring long lists
@@ -280,6 +283,6 @@ export function orderTestRoutes(app: App, state: DemoState): void {
         created_at: oldest - (i + 1) * 3600,
       })
     }
-    return c.json({ data: { count } })
+    return send(c, { data: { count } })
   })
 }

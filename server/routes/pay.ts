@@ -1,6 +1,7 @@
 // Paying orders of every family: the order to pay, the wallet, the offered methods, the payment
 // itself (balance with the pay password, bank-transfer vouchers, WeChat) and cancelling.
 import { ApiError, intField, invalid, ok, readParams, requireDigest, text } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { verifyPassword } from '../passwords.ts'
 import { cancelOrder, nowSeconds, publicOrder } from '../orders.ts'
 import { createPrepay } from '../wechat.ts'
@@ -9,6 +10,7 @@ import { settleStockOrder } from '../stock.ts'
 import { downlineRetailOrder } from '../agency.ts'
 import { requireUser, publicBase, type App, type Ctx } from '../env.ts'
 import type { Account, DemoDb, DemoOrder, DemoState, OrderFamily } from '../db.ts'
+import type { OrderRecord } from '../../contract/index.ts'
 import { uploadUrl } from './system.ts'
 
 export const PAY_OAUTH = 'PAY OAUTH'
@@ -42,7 +44,7 @@ const sum = (parts: DemoOrder[], key: 'actual_price' | 'paid_price' | 'lack_pric
   parts.reduce((s, o) => s + (Number(o[key]) || 0), 0)
 
 /** A master order shown as one: its parts' amounts added up. */
-function masterRecord(p: Payable, base: string): Record<string, unknown> {
+function masterRecord(p: Payable, base: string): OrderRecord {
   const first = p.parts[0]
   const lack = sum(p.parts, 'lack_price')
   return {
@@ -52,7 +54,7 @@ function masterRecord(p: Payable, base: string): Record<string, unknown> {
     is_master_pay_many: 0,
     is_pay_many: 1,
     status: p.parts.some((o) => o.status === 0) ? 0 : first.status,
-    goods: p.parts.flatMap((o) => publicOrder(o, base).goods as unknown[]),
+    goods: p.parts.flatMap((o) => publicOrder(o, base).goods ?? []),
     goods_price: p.parts.reduce((s, o) => s + o.goods_price, 0),
     express_price: p.parts.reduce((s, o) => s + o.express_price, 0),
     actual_price: sum(p.parts, 'actual_price'),
@@ -117,13 +119,14 @@ function instalment(value: unknown, lack: number): number {
 }
 
 export function payRoutes(app: App, state: DemoState): void {
-  app.get('/api/user/capitals', (c) => {
+  const api = contractRoutes(app)
+  api.get('/api/user/capitals', (c) => {
     const a = requireUser(c, state)
     return ok(c, { balance: a.balance, is_pay_password: a.pay_password ? 1 : 0 })
   })
 
   // The methods offered for an order family, before paying.
-  app.get('/api/orders/create', (c) => {
+  api.get('/api/orders/create', (c) => {
     requireUser(c, state)
     const type = c.req.query('type') ?? ''
     if (c.req.query('device') !== 'app') invalid('device 须为 app')
@@ -132,7 +135,7 @@ export function payRoutes(app: App, state: DemoState): void {
   })
 
   // Any family's order of the caller; a master order's id gives its parts added up.
-  app.get('/api/orders/:id{[0-9]+}', (c) => {
+  api.get('/api/orders/:id{[0-9]+}', (c) => {
     const account = requireUser(c, state)
     const base = publicBase(c, state)
     // an upline may look at its downline's retail orders; paying and cancelling stay the owner's
@@ -145,7 +148,7 @@ export function payRoutes(app: App, state: DemoState): void {
     )
   })
 
-  app.post('/api/order/pays', async (c) => {
+  api.post('/api/order/pays', async (c) => {
     const account = requireUser(c, state)
     const params = await readParams(c)
     const method = text(params.type) as Method
@@ -196,7 +199,7 @@ export function payRoutes(app: App, state: DemoState): void {
     return ok(c, info)
   })
 
-  app.put('/api/order/cancel/:id{[0-9]+}', (c) => {
+  api.put('/api/order/cancel/:id{[0-9]+}', (c) => {
     const p = payable(state, requireUser(c, state), Number(c.req.param('id')))
     if (p.parts.some((o) => o.status !== 0)) invalid('订单当前状态不可取消')
     if (p.parts.some((o) => o.paid_price > 0)) invalid('订单已部分支付，不可取消')

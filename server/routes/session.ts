@@ -6,8 +6,10 @@ import {
   NEED_LOCKED_VERIFICATION_CODE,
   ok,
   readParams,
+  send,
 } from '../http.ts'
 import { requireDigest, requireNationText, requirePhone, requireSmsCode, text } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { captchaPicture } from '../images.ts'
 import { verifyPassword } from '../passwords.ts'
 import { newCaptchaText } from '../state.ts'
@@ -18,9 +20,10 @@ import type { Account, DemoState, Session } from '../db.ts'
 const LOCK_AFTER = 3
 
 export function sessionRoutes(app: App, state: DemoState): void {
-  app.get('/api/init', (c) => c.json({ token: state.issueToken() }))
+  const api = contractRoutes(app)
+  api.get('/api/init', (c) => send(c, { token: state.issueToken() }))
 
-  app.get('/api/islogins', (c) => {
+  api.get('/api/islogins', (c) => {
     const id = c.get('session').accountId
     const account = id === null ? undefined : state.db.accounts.find((a) => a.id === id)
     return ok(c, account ? userStatus(account) : { is_user: 0 })
@@ -39,7 +42,7 @@ export function sessionRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.post('/api/login/sms', async (c) => {
+  api.post('/api/login/sms', async (c) => {
     const p = await readParams(c)
     const phone = requirePhone(p.phone)
     requireNationText(p.nation_code)
@@ -47,7 +50,7 @@ export function sessionRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.post('/api/logins', async (c) => {
+  api.post('/api/logins', async (c) => {
     const p = await readParams(c)
     const session = c.get('session')
     const phone = requirePhone(p.phone)

@@ -2,12 +2,14 @@
 // the qualification application, and the demo controls of these.
 import { createHash } from 'node:crypto'
 import { hashPassword } from '../passwords.ts'
-import { ApiError, intField, invalid, isMobile, ok, readParams, text } from '../http.ts'
+import { ApiError, intField, invalid, isMobile, ok, readParams, text, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { blankOrder } from '../orders.ts'
 import { checkCoupon, spendCoupon } from '../checkout.ts'
 import { agentFlags, canRestock, levelPrice, levelSetting, MAX_LEVEL } from '../stock.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import type { Account, DemoState, GoodsRecord, MixPackage, OrderGoodsLine, UserCoupon } from '../db.ts'
+import type { AgencyGoodsRecord } from '../../contract/index.ts'
 import { uploadUrl } from './system.ts'
 
 const RESTOCK_REFUSED = '您的等级不支持普通进货，请先升级您的会员等级!'
@@ -35,8 +37,8 @@ function goodsOf(state: DemoState, id: number): GoodsRecord | undefined {
 }
 
 /** A restock goods row: one price field per level, odd goods giving theirs as digit text. */
-function agencyRow(state: DemoState, g: GoodsRecord, base: string) {
-  const row: Record<string, unknown> = {
+function agencyRow(state: DemoState, g: GoodsRecord, base: string): AgencyGoodsRecord {
+  const row: AgencyGoodsRecord = {
     id: g.id,
     name: g.name,
     goods_title: g.goods_title,
@@ -114,9 +116,10 @@ function uploadAddress(c: Ctx, state: DemoState, id: number): string {
 }
 
 export function stockRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const db = () => state.db
 
-  app.get('/api/agency/goods/stocks', (c) => {
+  api.get('/api/agency/goods/stocks', (c) => {
     const account = requireUser(c, state)
     const page = pageParam(c.req.query('page'))
     const base = publicBase(c, state)
@@ -138,10 +141,10 @@ export function stockRoutes(app: App, state: DemoState): void {
           tag_name: r.tag_name,
         }
       })
-    return c.json({ list: paged(state, rows, page) })
+    return send(c, { list: paged(state, rows, page) })
   })
 
-  app.get('/api/agency/goods/stocks/:id', (c) => {
+  api.get('/api/agency/goods/stocks/:id', (c) => {
     const account = requireUser(c, state)
     const goodsId = intField(c.req.param('id'))
     if (goodsId === null) invalid('商品不存在')
@@ -171,21 +174,21 @@ export function stockRoutes(app: App, state: DemoState): void {
         after_num: l.after_num,
         type: l.type,
       }))
-    return c.json({ list: paged(state, rows, page) })
+    return send(c, { list: paged(state, rows, page) })
   })
 
-  app.get('/api/goods/exchange/config', (c) => {
+  api.get('/api/goods/exchange/config', (c) => {
     const account = requireUser(c, state)
     const flags = agentFlags(db(), account.id)
     return ok(c, { is_show_exchange: flags.is_show_exchange, range: { ...flags.range } })
   })
 
-  app.get('/api/agency/goodses/create', (c) => {
+  api.get('/api/agency/goodses/create', (c) => {
     const account = requireUser(c, state)
     return ok(c, levelSetting(account.level_id))
   })
 
-  app.get('/api/agency/goodses', (c) => {
+  api.get('/api/agency/goodses', (c) => {
     requireUser(c, state)
     const base = publicBase(c, state)
     const all = db()
@@ -197,24 +200,24 @@ export function stockRoutes(app: App, state: DemoState): void {
       const ids = idsText.split(',').map((t) => intField(t))
       if (ids.length === 0 || ids.some((id) => id === null)) invalid('goods_ids 须为以逗号分隔的商品 id')
       const list = all.filter((g) => ids.includes(g.id)).map((g) => agencyRow(state, g, base))
-      return c.json({ list, data: {} })
+      return send(c, { list, data: {} })
     }
     const page = pageParam(c.req.query('page'))
     const rows = all.map((g) => agencyRow(state, g, base))
-    return c.json({ list: paged(state, rows, page) })
+    return send(c, { list: paged(state, rows, page) })
   })
 
-  app.get('/api/goods/mixs', (c) => {
+  api.get('/api/goods/mixs', (c) => {
     const account = requireUser(c, state)
     const flags = agentFlags(db(), account.id)
     const base = publicBase(c, state)
-    return c.json({
+    return send(c, {
       data: { iswhite: flags.iswhite, status: flags.apply_status },
       list: db().stock.mixs.map((m) => mixSummary(m, base, state)),
     })
   })
 
-  app.get('/api/goods/mixs/:id', (c) => {
+  api.get('/api/goods/mixs/:id', (c) => {
     requireUser(c, state)
     const id = intField(c.req.param('id'))
     const mix = db().stock.mixs.find((m) => m.id === id)
@@ -222,7 +225,7 @@ export function stockRoutes(app: App, state: DemoState): void {
     return ok(c, mixRecord(mix, publicBase(c, state), state))
   })
 
-  app.post('/api/fillable', async (c) => {
+  api.post('/api/fillable', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     if (p.content !== undefined && typeof p.content !== 'string') invalid('content 须为文本')
@@ -243,7 +246,7 @@ export function stockRoutes(app: App, state: DemoState): void {
     return ok(c, { status: 0 })
   })
 
-  app.post('/api/agency/replenish/orders', async (c) => {
+  api.post('/api/agency/replenish/orders', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     if (!canRestock(account.level_id)) invalid(RESTOCK_REFUSED)
@@ -312,7 +315,7 @@ export function stockRoutes(app: App, state: DemoState): void {
     return ok(c, { order_id: order.id, order_sn: order.order_sn })
   })
 
-  app.post('/api/order/mixs', async (c) => {
+  api.post('/api/order/mixs', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const mixId = intField(p.mix_id)

@@ -1,7 +1,8 @@
 // Version check, picture uploads, regions, legal texts and the material click counter.
 import { randomBytes } from 'node:crypto'
 import { regionsOf } from '../areas.ts'
-import { intField, invalid, ok, readParams, text } from '../http.ts'
+import { intField, invalid, ok, readParams, text, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { legalText } from '../legal.ts'
 import { publicBase, requireUser, type App, type Ctx } from '../env.ts'
 import type { DemoState, Upload } from '../db.ts'
@@ -35,7 +36,8 @@ function sniffImage(b: Uint8Array): { type: string; ext: string } | null {
 }
 
 export function systemRoutes(app: App, state: DemoState): void {
-  app.get('/api/app/versions', (c) => {
+  const api = contractRoutes(app)
+  api.get('/api/app/versions', (c) => {
     const version = intField(c.req.query('version'))
     const type = intField(c.req.query('type'))
     if (version === null || version < 0) invalid('version 须为版本号（整数）')
@@ -50,7 +52,7 @@ export function systemRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.post('/api/uploads', async (c) => {
+  api.post('/api/uploads', async (c) => {
     const account = requireUser(c, state)
     const type = c.req.header('content-type') ?? ''
     if (!type.toLowerCase().startsWith('multipart/form-data')) invalid('请以 multipart/form-data 上传图片')
@@ -76,28 +78,28 @@ export function systemRoutes(app: App, state: DemoState): void {
     return ok(c, { url: uploadUrl(c, state, upload), upload_id: id })
   })
 
-  app.get('/api/get/jd/area', (c) => {
+  api.get('/api/get/jd/area', (c) => {
     const level = intField(c.req.query('level'))
     const parentText = c.req.query('parent_id')
     if (level !== 1 && level !== 2 && level !== 3) invalid('level 须为 1、2 或 3')
     if (level === 1) {
       if (parentText !== undefined) invalid('省级地区不需要 parent_id')
-      return c.json({ list: regionsOf(1) })
+      return send(c, { list: regionsOf(1) ?? [] })
     }
     const parent = intField(parentText)
     if (parent === null) invalid('缺少上级地区 parent_id')
     const list = regionsOf(level, parent)
     if (!list) invalid('上级地区不存在')
-    return c.json({ list })
+    return send(c, { list })
   })
 
-  app.get('/api/edit/deal', (c) => {
+  api.get('/api/edit/deal', (c) => {
     const doc = legalText(c.req.query('code') ?? '')
     if (!doc) invalid('协议不存在')
     return ok(c, doc.html)
   })
 
-  app.post('/api/wechat/onclick', async (c) => {
+  api.post('/api/wechat/onclick', async (c) => {
     const p = await readParams(c)
     const type = intField(p.type)
     const id = intField(p.id)

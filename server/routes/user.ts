@@ -2,7 +2,8 @@
 // the login and pay passwords, real-name data, feedback and the share picture.
 import { randomBytes } from 'node:crypto'
 import QRCode from 'qrcode'
-import { ApiError, EMPTY_DIGEST, intField, invalid, ok, readParams, text } from '../http.ts'
+import { ApiError, EMPTY_DIGEST, intField, invalid, ok, readParams, text, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { requireDigest, requireNationText, requirePhone, requireSmsCode } from '../http.ts'
 import { hashPassword } from '../passwords.ts'
 import { agentLevel } from '../../src/common/agentLevel.ts'
@@ -35,6 +36,7 @@ export async function ownPhoneRequest(c: Ctx, state: DemoState) {
 }
 
 export function userRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const superiorOf = (a: Account): Account | undefined => {
     if (!a.parent_code) return undefined
     const byInvite = state.db.accounts.find((x) => x.invite_code === a.parent_code && x.id !== a.id)
@@ -68,9 +70,9 @@ export function userRoutes(app: App, state: DemoState): void {
 
   const phoneInUse = (phone: string) => state.db.accounts.some((a) => a.phone === phone)
 
-  app.get('/api/users', (c) => ok(c, profile(c, requireUser(c, state))))
+  api.get('/api/users', (c) => ok(c, profile(c, requireUser(c, state))))
 
-  app.post('/api/users', async (c) => {
+  api.post('/api/users', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const keys = Object.keys(p)
@@ -91,7 +93,7 @@ export function userRoutes(app: App, state: DemoState): void {
     invalid('请提交 username 或 headimg 其中一项')
   })
 
-  app.get('/api/agency/user/summaries', (c) => {
+  api.get('/api/agency/user/summaries', (c) => {
     const account = requireUser(c, state)
     if (intField(c.req.query('order')) !== 1) invalid('order 须为 1')
     const downline = new Set(downlineOf(account).map((a) => a.id))
@@ -113,7 +115,7 @@ export function userRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.post('/api/logouts', (c) => {
+  api.post('/api/logouts', (c) => {
     requireUser(c, state)
     const session = c.get('session')
     session.accountId = null
@@ -122,8 +124,8 @@ export function userRoutes(app: App, state: DemoState): void {
   })
 
   // SMS codes (the demo sends none: its one code always holds). A code for a phone to bind, or to move to: no account may hold it yet
-  for (const path of ['/api/user/phone/add/sms', '/api/user/phone/new/sms']) {
-    app.post(path, async (c) => {
+  for (const path of ['/api/user/phone/add/sms', '/api/user/phone/new/sms'] as const) {
+    api.post(path, async (c) => {
       requireUser(c, state)
       const p = await readParams(c)
       const phone = requirePhone(p.phone)
@@ -139,15 +141,15 @@ export function userRoutes(app: App, state: DemoState): void {
     '/api/user/password/sms',
     '/api/user/paypassword/sms',
     '/api/user/sendcancelcode',
-  ]
+  ] as const
   for (const path of ownPhoneSms) {
-    app.post(path, async (c) => {
+    api.post(path, async (c) => {
       await ownPhoneRequest(c, state)
       return ok(c)
     })
   }
 
-  app.post('/api/user/phones', async (c) => {
+  api.post('/api/user/phones', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     if (account.phone) invalid('当前账号已绑定手机')
@@ -159,7 +161,7 @@ export function userRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.post('/api/user/verifysms', async (c) => {
+  api.post('/api/user/verifysms', async (c) => {
     const { account, p } = await ownPhoneRequest(c, state)
     requireSmsCode(p.verification_code)
     const tokens = state.db.user.phoneTokens
@@ -170,7 +172,7 @@ export function userRoutes(app: App, state: DemoState): void {
     return ok(c, { edit_phone_token: token })
   })
 
-  app.put('/api/user/phones', async (c) => {
+  api.put('/api/user/phones', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const tokens = state.db.user.phoneTokens
@@ -200,7 +202,7 @@ export function userRoutes(app: App, state: DemoState): void {
     ['/api/set/user/passwords', true],
     ['/api/user/passwords', false],
   ] as const) {
-    app.post(path, async (c) => {
+    api.post(path, async (c) => {
       const account = requireUser(c, state)
       const p = await readParams(c)
       if (first && account.password) invalid('已设置登录密码，请使用修改密码')
@@ -210,7 +212,7 @@ export function userRoutes(app: App, state: DemoState): void {
     })
   }
 
-  app.put('/api/user/paypasswords', async (c) => {
+  api.put('/api/user/paypasswords', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     if (p.type !== 'phone') invalid('type 须为 phone')
@@ -220,7 +222,7 @@ export function userRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.post('/api/agency/perfects', async (c) => {
+  api.post('/api/agency/perfects', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const name = text(p.name)
@@ -232,7 +234,7 @@ export function userRoutes(app: App, state: DemoState): void {
     return ok(c)
   })
 
-  app.post('/api/feedbacks', async (c) => {
+  api.post('/api/feedbacks', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const content = typeof p.content === 'string' ? p.content.trim() : ''
@@ -305,5 +307,5 @@ export function userTestRoutes(app: App, state: DemoState): void {
     return ok(c, { is_perfect: a.is_perfect })
   })
 
-  app.get('/__test/feedbacks', (c) => c.json({ list: state.db.user.feedbacks }))
+  app.get('/__test/feedbacks', (c) => send(c, { list: state.db.user.feedbacks }))
 }

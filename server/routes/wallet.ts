@@ -1,6 +1,7 @@
 // The wallet: balance and card flag, recharge by WeChat, the trade log, withdrawals with their
 // fee and invoices, the bank catalogue and the user's one bank card.
-import { ApiError, intField, invalid, ok, readParams, requireDigest, text } from '../http.ts'
+import { ApiError, intField, invalid, ok, readParams, requireDigest, text, send } from '../http.ts'
+import { contractRoutes } from '../api.ts'
 import { verifyPassword } from '../passwords.ts'
 import { createPrepay } from '../wechat.ts'
 import { PAY_OAUTH } from './pay.ts'
@@ -84,15 +85,16 @@ function readCard(p: Record<string, unknown>): Omit<BankCard, 'id' | 'accountId'
 }
 
 export function walletRoutes(app: App, state: DemoState): void {
+  const api = contractRoutes(app)
   const wallet = (): WalletDb => state.db.wallet
   const cardOf = (a: Account) => wallet().cards.find((c) => c.accountId === a.id)
 
-  app.get('/api/agency/user/earnings', (c) => {
+  api.get('/api/agency/user/earnings', (c) => {
     const a = requireUser(c, state)
     return ok(c, { balance: a.balance, is_perfect_bank: cardOf(a) ? 1 : 0 })
   })
 
-  app.post('/api/user/recharges', async (c) => {
+  api.post('/api/user/recharges', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const amount = typeof p.amount === 'number' ? p.amount : intField(p.amount)
@@ -126,7 +128,7 @@ export function walletRoutes(app: App, state: DemoState): void {
     return ok(c, info)
   })
 
-  app.get('/api/agency/logs/balances', (c) => {
+  api.get('/api/agency/logs/balances', (c) => {
     const a = requireUser(c, state)
     const page = intField(c.req.query('page') ?? '1')
     if (page === null || page < 1) invalid('page 须为正整数')
@@ -142,7 +144,7 @@ export function walletRoutes(app: App, state: DemoState): void {
       .sort((x, y) => y.created_at - x.created_at || y.id - x.id)
     const last_page = Math.ceil(rows.length / LOG_PAGE_ROWS)
     const slice = rows.slice((page - 1) * LOG_PAGE_ROWS, page * LOG_PAGE_ROWS)
-    return c.json({
+    return send(c, {
       list: {
         data: monthGroups(slice),
         current_page: page,
@@ -153,7 +155,7 @@ export function walletRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.get('/api/user/capital/withdraws/create', (c) => {
+  api.get('/api/user/capital/withdraws/create', (c) => {
     const a = requireUser(c, state)
     const card = cardOf(a)
     const { least, rates } = wallet().settings
@@ -166,7 +168,7 @@ export function walletRoutes(app: App, state: DemoState): void {
     })
   })
 
-  app.post('/api/user/capital/withdraws', async (c) => {
+  api.post('/api/user/capital/withdraws', async (c) => {
     const account = requireUser(c, state)
     const p = await readParams(c)
     const w = wallet()
@@ -211,14 +213,14 @@ export function walletRoutes(app: App, state: DemoState): void {
     return ok(c, {})
   })
 
-  app.get('/api/banks', (c) => {
+  api.get('/api/banks', (c) => {
     requireUser(c, state)
-    return c.json({ list: BANKS.map((b) => ({ ...b })) })
+    return send(c, { list: BANKS.map((b) => ({ ...b })) })
   })
 
-  app.get('/api/user/banks', (c) => {
+  api.get('/api/user/banks', (c) => {
     const a = requireUser(c, state)
-    return c.json({
+    return send(c, {
       list: wallet()
         .cards.filter((x) => x.accountId === a.id)
         .map(listedCard),
@@ -231,12 +233,12 @@ export function walletRoutes(app: App, state: DemoState): void {
     return card
   }
 
-  app.get('/api/user/banks/:id{[0-9]+}', (c) => {
+  api.get('/api/user/banks/:id{[0-9]+}', (c) => {
     const a = requireUser(c, state)
     return ok(c, fullCard(ownCard(a, c.req.param('id'))))
   })
 
-  app.post('/api/user/banks', async (c) => {
+  api.post('/api/user/banks', async (c) => {
     const a = requireUser(c, state)
     const fields = readCard(await readParams(c))
     const w = wallet()
@@ -246,7 +248,7 @@ export function walletRoutes(app: App, state: DemoState): void {
     return ok(c, { id: card.id })
   })
 
-  app.put('/api/user/banks/:id{[0-9]+}', async (c) => {
+  api.put('/api/user/banks/:id{[0-9]+}', async (c) => {
     const a = requireUser(c, state)
     const card = ownCard(a, c.req.param('id'))
     Object.assign(card, readCard(await readParams(c)))
@@ -287,7 +289,7 @@ export function walletTestRoutes(app: App, state: DemoState): void {
     return ok(c, { total: wallet().logs.filter((l) => l.accountId === a.id).length })
   })
 
-  app.get('/__test/withdrawals', (c) => c.json({ list: wallet().withdrawals }))
+  app.get('/__test/withdrawals', (c) => send(c, { list: wallet().withdrawals }))
 
   app.post('/__test/withdrawals/:id{[0-9]+}/:verdict{approve|reject}', async (c) => {
     const w = wallet().withdrawals.find((x) => String(x.id) === c.req.param('id'))

@@ -15,7 +15,13 @@ import {
   type ShipStockRow,
 } from './agencyStock'
 
-const row = (over: Partial<ShipStockRow>): ShipStockRow => ({ id: 1, num: 3, is_select: 0, ...over })
+const row = (over: Partial<ShipStockRow>): ShipStockRow => ({
+  id: 1,
+  goods_id: 1,
+  num: 3,
+  is_select: 0,
+  ...over,
+})
 
 describe('the ship picker', () => {
   it.each([

@@ -1,22 +1,13 @@
 // The arithmetic of shipping and exchanging stock: which rows may be picked, how a line's units
 // spread over its models, what the quote and the order send, and what an exchange is worth.
 import { wholeOf } from './stock'
+import type { ExchangeGoodsRecord, StockRecord, TakeStockLine } from '../../contract/index.ts'
 
 // ---- ship from stock ----
 
 /** A row of the ship picker: a stock row with its flags and the picker's selection. */
-export interface ShipStockRow {
-  id: number | string
-  goods_cover?: string
-  goods_name?: string
-  num?: number | string
-  goods_is_presell?: number | string
-  goods_is_haiguan?: number | string
-  tags?: unknown[]
-  tag_id?: number | string
-  tag_name?: string
+export interface ShipStockRow extends StockRecord {
   is_select: number
-  [key: string]: unknown
 }
 
 /** What a tap on a row's select control does: a refusal to toast, a flip, or nothing. */
@@ -73,10 +64,10 @@ export interface TakeLine {
 export function startLines(rows: unknown): TakeLine[] {
   if (!Array.isArray(rows)) return []
   return rows
-    .filter((r) => r && typeof r === 'object')
-    .map((r: any) => ({
+    .filter((r): r is TakeStockLine => r && typeof r === 'object')
+    .map((r) => ({
       ...r,
-      goods_models: (Array.isArray(r.goods_models) ? r.goods_models : []).map((m: any, i: number) => ({
+      goods_models: (Array.isArray(r.goods_models) ? r.goods_models : []).map((m, i) => ({
         ...m,
         select_num: i === 0 ? 1 : 0,
         max_num: 0,
@@ -108,13 +99,7 @@ export function takeGoods(lines: TakeLine[]) {
 // ---- stock exchange ----
 
 /** A row of either exchange step. */
-export interface ExchangeRow {
-  name?: string
-  cover?: string
-  skus?: Array<{ id?: number | string; num?: number | string; price?: number | string; [k: string]: unknown }>
-  /** The name of the first SKU's field that holds the agent's level price. */
-  user_level_price?: string
-  price_txt?: string
+export interface ExchangeRow extends ExchangeGoodsRecord {
   /** Step 1: units to give up. */
   num: number
   /** Step 2: units to take. */
@@ -184,13 +169,16 @@ export function replaceDataOf(rows: ExchangeRow[]): ReplaceData {
 export function parseReplaceData(text: unknown): ReplaceData | undefined {
   if (typeof text !== 'string' || text === '') return undefined
   try {
-    const d = JSON.parse(text)
+    const d: { total_price?: unknown; replaceGoods?: unknown } | null = JSON.parse(text)
     if (!d || typeof d !== 'object' || !Array.isArray(d.replaceGoods)) return undefined
     return {
       total_price: Number(d.total_price) || 0,
       replaceGoods: d.replaceGoods
-        .filter((g: unknown) => g && typeof g === 'object')
-        .map((g: any) => ({ id: g.id, name: g.name, num: wholeOf(g.num) })),
+        // our own hand-off from step 1
+        .filter(
+          (g): g is { id: number | string; name?: string; num?: unknown } => !!g && typeof g === 'object',
+        )
+        .map((g) => ({ id: g.id, name: g.name, num: wholeOf(g.num) })),
     }
   } catch {
     return undefined

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import type { HttpReply } from '@/platform/http'
 import { useBusy } from './busy'
+import { loose } from '../../tests/loosePaths'
 import './tools'
 describe('useBusy', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -18,7 +19,7 @@ describe('useBusy', () => {
   ])('ignores taps while running and is free again after %s', async (_label, settle) => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
-    const b = useBusy()
+    const b = loose(useBusy())
     const done = vi.fn()
     expect(b.ajax({ url: '/api/x', type: 'POST', completeFun: done })).toBe(true)
     expect(b.ajax({ url: '/api/x', type: 'POST' })).toBe(false)
@@ -35,7 +36,7 @@ describe('useBusy', () => {
   it('stays held while the token recovery may send the request again, and is freed once it will not', async () => {
     const net = manualHttp()
     const fake = installFakePlatform({ http: net.http })
-    const b = useBusy()
+    const b = loose(useBusy())
     b.ajax({ url: '/api/x', type: 'POST' })
     net.sent[0].reply({ status: 401, data: { error_code: 'ACCOUNT_ERROR', error_msg: '账号异常' } })
     await vi.advanceTimersByTimeAsync(1000)
@@ -56,7 +57,7 @@ describe('useBusy', () => {
   it('a refusal frees it at once, before the request completes', async () => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
-    const b = useBusy()
+    const b = loose(useBusy())
     const seen: boolean[] = []
     b.ajax({ url: '/api/x', type: 'POST', errorFun: () => seen.push(b.busy) })
     net.sent[0].reply({ status: 422, data: { error_msg: 'no' } })
@@ -75,7 +76,7 @@ describe('useBusy', () => {
   it('keepOnSuccess keeps the flag after a success only', async () => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
-    const b = useBusy()
+    const b = loose(useBusy())
     b.ajax({ url: '/api/x', type: 'POST' }, { keepOnSuccess: true })
     net.sent[0].reply({ status: 422, data: { error_code: 'X', error_msg: 'no' } })
     await vi.advanceTimersByTimeAsync(1000)
@@ -90,7 +91,7 @@ describe('useBusy', () => {
 
   it('hold takes the flag once until released', () => {
     installFakePlatform({ http: manualHttp().http })
-    const b = useBusy()
+    const b = loose(useBusy())
     expect(b.hold()).toBe(true)
     expect(b.hold()).toBe(false)
     expect(b.ajax({ url: '/api/x' })).toBe(false)

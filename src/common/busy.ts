@@ -4,9 +4,10 @@
 // when the request completes. A request waiting in the token recovery's queue keeps it held until
 // the recovery has sent it again (and that attempt ended) or dropped it.
 import { reactive } from 'vue'
-import { ajax, uploadFile } from './request'
+import { ajaxRecord, uploadRecord } from './request'
 import { isQueued, watchAttempts } from './attempts'
-import type { AjaxOptions, UploadOptions } from './types'
+import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
+import type { AjaxOptions, SentOptions, SentUpload, UploadOptions } from './types'
 
 export interface Busy {
   /** True while a request started through this flag runs, or while it is held. */
@@ -17,8 +18,11 @@ export interface Busy {
    * `freeOnSuccess` frees it right after the success step, for a control that may be used again
    * as soon as its result shows.
    */
-  ajax(options: AjaxOptions, how?: SuccessRule): boolean
-  upload(options: UploadOptions, how?: SuccessRule): boolean
+  ajax<P extends ClientPath, M extends MethodOf<P> = DefaultMethod<P>>(
+    options: AjaxOptions<P, M>,
+    how?: SuccessRule,
+  ): boolean
+  upload<P extends ClientPath>(options: UploadOptions<P>, how?: SuccessRule): boolean
   /** Takes the flag for a step that is no single request (a payment sheet, a redirect). */
   hold(): boolean
   release(): void
@@ -34,7 +38,7 @@ export function useBusy(): Busy {
   const end = () => {
     state.running = Math.max(0, state.running - 1)
   }
-  function wrap<T extends Pick<AjaxOptions, 'completeFun' | 'errorFun' | 'successFun'>>(
+  function wrap<T extends Pick<SentOptions, 'completeFun' | 'errorFun' | 'successFun'>>(
     options: T,
     rule: SuccessRule = {},
   ): T {
@@ -48,7 +52,7 @@ export function useBusy(): Busy {
       ...options,
       ...(rule.keepOnSuccess
         ? {
-            successFun(body: unknown) {
+            successFun(body: never) {
               // the screen leaves after this success: nothing may be sent again before it has gone
               state.held = true
               succeeded?.(body)
@@ -56,7 +60,7 @@ export function useBusy(): Busy {
           }
         : rule.freeOnSuccess
           ? {
-              successFun(body: unknown) {
+              successFun(body: never) {
                 endedEarly++
                 try {
                   succeeded?.(body)
@@ -101,12 +105,12 @@ export function useBusy(): Busy {
     },
     ajax(options, how) {
       if (self.busy) return false
-      ajax(wrap(options, how))
+      ajaxRecord(wrap<SentOptions>(options, how))
       return true
     },
     upload(options, how) {
       if (self.busy) return false
-      uploadFile(wrap(options, how))
+      uploadRecord(wrap<SentUpload>(options, how))
       return true
     },
     hold() {

@@ -1,7 +1,7 @@
 // The app's local cache. No operation reports a failure: a missing key reads as ''.
 import { platform } from '@/platform'
 
-function get(key: string): any {
+function get(key: string): unknown {
   try {
     const v = platform.storage.get(key)
     return v === undefined || v === null ? '' : v

@@ -3,44 +3,13 @@
 import { cache } from './cache'
 import { toPrice } from './filters'
 
-/** A delivery address. Fields may be missing: an empty record means none is chosen. */
-export interface AddressRecord {
-  id?: number
-  consignee?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  province_id?: number | string
-  city_id?: number | string
-  district_id?: number | string
-  address?: string
-  is_default?: number | string | boolean
-  country?: number
-  [key: string]: unknown
-}
-
-export interface CouponDefinition {
-  id?: number
-  title?: string
-  start_time?: number | string
-  end_time?: number | string
-  type?: number | string
-  amount?: number | string
-  condition_amount?: number | string
-  note?: string
-}
+export type { AddressRecord, CouponDefinition } from '../../contract/index.ts'
+import type { CouponRecord as WireCoupon } from '../../contract/index.ts'
+import type { AddressRecord } from '../../contract/index.ts'
 
 /** A coupon of the user, with its definition's fields copied onto it. */
-export interface CouponRecord extends Omit<CouponDefinition, 'id'> {
-  id: number
-  coupon_id?: number
-  /** 1 usable, 2 used, above 2 expired. */
-  status?: number | string
-  is_all_goods?: number | string
-  coupon?: CouponDefinition
+export interface CouponRecord extends WireCoupon {
   checked?: boolean
-  [key: string]: unknown
 }
 
 export const USER_ADDRESS = 'userAddress'
@@ -90,7 +59,7 @@ export function clearCheckout(): void {
 }
 
 /** Copies every field of the row's definition but its `id` onto the row. */
-export function withCouponFields<T extends Record<string, any>>(row: T): T & CouponRecord {
+export function withCouponFields<T extends Record<string, unknown>>(row: T): T & CouponRecord {
   const def = isRecord(row?.coupon) ? row.coupon : {}
   const { id: _id, ...fields } = def
   return Object.assign(row, fields) as T & CouponRecord

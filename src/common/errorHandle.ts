@@ -6,17 +6,17 @@ import { alert } from './alert'
 import { session, signInPrompt } from './session'
 import { store } from '@/store'
 import { resend, token, type RecoveryHandler } from './request'
-import type { AjaxOptions } from './types'
+import type { SentRecord } from './types'
 import { noteDropped, noteQueued } from './attempts'
 
 let once = true
-const queue: AjaxOptions[] = []
+const queue: SentRecord[] = []
 // The token fetch of the recovery under way. Failures arriving while it runs join it: its
 // after-step handles them with the rest of the queue, so a burst of expired-token replies gives
 // one fetch, one after-step and at most one prompt, and every replay carries the same token.
 let fetching: Promise<void> | undefined
 
-function enqueue(options: AjaxOptions): void {
+function enqueue(options: SentRecord): void {
   queue.push(options)
   noteQueued(options)
 }

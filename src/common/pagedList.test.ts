@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import type { HttpReply } from '@/platform/http'
-import { usePagedList } from './pagedList'
+import { loosePagedList } from '../../tests/loosePaths'
 
 const page = (rows: number[], current_page: number, last_page: number): HttpReply => ({
   status: 200,
@@ -15,7 +15,7 @@ describe('usePagedList', () => {
   function setup(query: Record<string, unknown> = { status: '' }) {
     const net = manualHttp()
     const fake = installFakePlatform({ http: net.http })
-    const p = usePagedList<{ id: number }>({ url: '/api/orders', query: () => query })
+    const p = loosePagedList<{ id: number }>({ url: '/api/orders', query: () => query })
     return { net, fake, p }
   }
 
@@ -98,7 +98,7 @@ describe('usePagedList', () => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
     const onLoaded = vi.fn()
-    const p = usePagedList<{ id: number }>({ url: '/api/orders', onLoaded })
+    const p = loosePagedList<{ id: number }>({ url: '/api/orders', onLoaded })
     p.refresh()
     net.sent[0].reply(page([1, 2], 1, 3))
     await vi.advanceTimersByTimeAsync(300)
@@ -121,7 +121,7 @@ describe('usePagedList', () => {
     function debounced(extra: Record<string, unknown> = {}) {
       const net = manualHttp()
       const fake = installFakePlatform({ http: net.http })
-      const p = usePagedList<{ id: number }>({ url: '/api/orders', bottomDelay: 1000, ...extra })
+      const p = loosePagedList<{ id: number }>({ url: '/api/orders', bottomDelay: 1000, ...extra })
       return { net, fake, p }
     }
 
@@ -180,7 +180,7 @@ describe('usePagedList, unpaged', () => {
   it('sends no page, takes every row of `list` at once and ends; a filter change waits for its answer', async () => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
-    const p = usePagedList<{ id: number }>({ url: '/api/mixs', paged: false, query: () => ({ is_all: 1 }) })
+    const p = loosePagedList<{ id: number }>({ url: '/api/mixs', paged: false, query: () => ({ is_all: 1 }) })
     p.refresh()
     expect(net.sent[0].req.data).toEqual({ is_all: 1 })
     net.sent[0].reply({ status: 200, data: { data: { iswhite: 1 }, list: [{ id: 1 }, { id: 2 }] } })
@@ -194,7 +194,7 @@ describe('usePagedList, unpaged', () => {
   it('a reply without `list` keeps the rows', async () => {
     const net = manualHttp()
     installFakePlatform({ http: net.http })
-    const p = usePagedList<{ id: number }>({ url: '/api/mixs', paged: false })
+    const p = loosePagedList<{ id: number }>({ url: '/api/mixs', paged: false })
     p.refresh()
     net.sent[0].reply({ status: 200, data: { list: [{ id: 1 }] } })
     await vi.advanceTimersByTimeAsync(300)

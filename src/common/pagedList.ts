@@ -7,31 +7,39 @@
 import { reactive } from 'vue'
 import { onUnload, usePage } from '@/platform/nav'
 import { alert } from './alert'
-import { ajax } from './request'
+import { ajaxRecord } from './request'
 import { deleteObj } from './objects'
-import type { ErrorReply } from './types'
+import type {
+  ClientPath,
+  ErrorReply,
+  ListReply,
+  Page,
+  PagedList,
+  ReplyOf,
+  RequestOf,
+  SentOptions,
+} from './types'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
-export interface PagedReply<T> {
-  data: T[]
-  current_page: number
-  last_page: number
+/** The rows of a list reply, paged or not. */
+export type RowOf<R> = R extends PagedList<infer T> ? T : R extends ListReply<infer T> ? T : never
+
+/** A list path's filters; an empty one ('' or undefined) is dropped before sending. */
+export type ListQuery<P extends ClientPath> = {
+  [K in Exclude<keyof RequestOf<P, 'GET'>, 'page'>]?: RequestOf<P, 'GET'>[K] | '' | undefined
 }
 
-export interface PagedListOptions<T> {
-  url: string | (() => string)
+export interface PagedListOptions<P extends ClientPath, T> {
+  url: P | (() => P)
   /** Filters sent with `page`; empty ones are dropped. */
-  query?: () => Record<string, unknown>
-  type?: string
+  query?: () => ListQuery<P>
   /** Show the loading mask for page 1 only (`'first'`), every page (`true`) or never. */
   isLoading?: boolean | 'first'
-  /** Where the paged envelope sits in the reply; `body.list` by default. */
-  pick?: (body: any) => PagedReply<any> | undefined
   /** Turns the reply's rows into shown rows. */
-  map?: (rows: any[], page: number) => T[]
+  map?: (rows: RowOf<ReplyOf<P, 'GET'>>[], page: number) => T[]
   /** Runs after a successful reply was applied (also for page 1). */
-  onLoaded?: (body: any, page: number) => void
+  onLoaded?: (body: ReplyOf<P, 'GET'>, page: number) => void
   /** Runs on a refusal; by default its `error_msg` is toasted. */
   onError?: (body: ErrorReply, page: number) => void
   /** Runs when a request has completed, whatever its outcome (stop the pull-down here). */
@@ -57,7 +65,9 @@ export interface PagedState<T> {
   is_nodata: boolean
 }
 
-export function usePagedList<T = any>(options: PagedListOptions<T>) {
+export function usePagedList<P extends ClientPath, T = RowOf<ReplyOf<P, 'GET'>>>(
+  options: PagedListOptions<P, T>,
+) {
   const state = reactive({
     list: [],
     page: 1,
@@ -100,26 +110,31 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     let ok = false
     const query: Record<string, unknown> = { ...(options.query?.() ?? {}) }
     if (!unpaged) query.page = page
-    ajax({
+    type Reply = ReplyOf<P, 'GET'>
+    type Row = RowOf<Reply>
+    // the loader reads any list path's reply alike: its rows under `list`, paged or not
+    const request: SentOptions = {
       url,
-      type: options.type ?? 'GET',
+      type: 'GET',
       isLoading: mask,
       ajaxData: deleteObj(query),
-      successFun(body) {
+      successFun(body: { list?: unknown } | undefined) {
         if (closed || mine !== ticket) return
-        const list = options.pick ? options.pick(body) : body?.list
+        const list = body?.list
         if (list === undefined || list === null) return
         ok = true
-        const envelope = unpaged && !options.pick ? { data: list, current_page: 1, last_page: 1 } : list
-        const rows = Array.isArray(envelope?.data) ? envelope!.data : []
-        const shown = options.map ? options.map(rows, page) : (rows as T[])
+        const envelope: Partial<Page<unknown>> = unpaged
+          ? { data: list as unknown[], current_page: 1, last_page: 1 }
+          : (list as Partial<Page<unknown>>)
+        const rows = (Array.isArray(envelope?.data) ? envelope.data : []) as Row[]
+        const shown = options.map ? options.map(rows, page) : (rows as unknown as T[])
         state.list = page === 1 ? shown : state.list.concat(shown)
         state.page = Number(envelope?.current_page ?? page)
         state.last_page = Number(envelope?.last_page ?? 0)
         state.is_nodata = state.list.length === 0
         state.loading_status = ended() ? 'noMore' : 'more'
         rowsShown = true
-        options.onLoaded?.(body, page)
+        options.onLoaded?.(body as Reply, page)
       },
       errorFun(body) {
         if (closed || mine !== ticket) return
@@ -135,7 +150,8 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
         options.onComplete?.(page)
         if (wantNext && ok && !closed && mine === ticket && !ended()) load(state.page + 1)
       },
-    })
+    }
+    ajaxRecord(request)
   }
 
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import { createBrowserHttp } from '@/platform/http'
-import { ajax, uploadFile, token } from './request'
+import { token } from './request'
+import { ajax, uploadFile } from '../../tests/loosePaths'
 
 type Call = { url: string; init: RequestInit }
 

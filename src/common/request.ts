@@ -7,10 +7,19 @@ import { alert } from './alert'
 import { api, REQUEST_TIMEOUT, TRANSFER_TIMEOUT } from './config'
 import { cache } from './cache'
 import { noteSent } from './attempts'
-import type { AjaxOptions, ErrorReply, Outcome, UploadOptions } from './types'
+import type { ClientPath, DefaultMethod, MethodOf } from '../../contract/index.ts'
+import type {
+  AjaxOptions,
+  ErrorReply,
+  Outcome,
+  SentOptions,
+  SentRecord,
+  SentUpload,
+  UploadOptions,
+} from './types'
 
 /** A recovery step for a refusal code; false keeps the reply from the caller's error step. */
-export type RecoveryHandler = (options: AjaxOptions, body: ErrorReply) => boolean | Promise<boolean>
+export type RecoveryHandler = (options: SentRecord, body: ErrorReply) => boolean | Promise<boolean>
 
 // The recovery reaches the session, which sends through this client: start-up registers it here.
 let recovery: Readonly<Record<string, RecoveryHandler>> = {}
@@ -163,8 +172,8 @@ export const SERVER_ERROR_MSG = '服务器异常'
 
 export async function errorFn(
   reply: HttpReply,
-  callerOptions: AjaxOptions,
-  options: AjaxOptions,
+  callerOptions: SentRecord,
+  options: SentRecord,
 ): Promise<void> {
   const status = reply.status
   let body: ErrorReply
@@ -198,7 +207,7 @@ export async function errorFn(
   }
 }
 
-export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: AjaxOptions): void {
+export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, options: SentRecord): void {
   later(
     SUCCESS_DELAY,
     () => {
@@ -213,14 +222,24 @@ export function ajaxFailFn(failure: { errMsg: string }, callerOptions: object, o
   )
 }
 
+type Fields = Record<string, unknown>
+
 function failureOf(e: unknown): { errMsg: string } {
   return {
     errMsg: e instanceof HttpFailure ? e.errMsg : 'request:fail ' + String((e as Error)?.message ?? e),
   }
 }
 
-export function ajax(callerOptions: AjaxOptions): void {
-  const options: AjaxOptions = {
+/** Sends a request of the contract; its steps receive that path's reply. */
+export function ajax<P extends ClientPath, M extends MethodOf<P> = DefaultMethod<P>>(
+  callerOptions: AjaxOptions<P, M>,
+): void {
+  ajaxRecord(callerOptions)
+}
+
+/** Sends a request record the client holds whatever its path (one a busy flag has wrapped). */
+export function ajaxRecord(callerOptions: SentOptions): void {
+  const options: SentOptions = {
     type: 'GET',
     ajaxData: {},
     isLoading: false,
@@ -233,7 +252,7 @@ export function ajax(callerOptions: AjaxOptions): void {
   whenTokenReady(options.url, () => send(callerOptions, options))
 }
 
-function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
+function send(callerOptions: SentOptions, options: SentOptions): void {
   const headers = { ...baseHeaders(true), ...(options.headers ?? {}) }
   const complete = (outcome: Outcome) => {
     if (!options.noCloseLoading) alert.closeLoading()
@@ -246,7 +265,8 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
       url: api.url + options.url,
       method: String(options.type).toUpperCase(),
       headers,
-      data: options.ajaxData,
+      // the contract's request records are plain records
+      data: options.ajaxData as Fields | undefined,
       timeout: REQUEST_TIMEOUT,
     })
   } catch (e) {
@@ -259,7 +279,8 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
         void errorFn({ status: reply.status, data: undefined }, callerOptions, options)
       } else if (reply.status === 200) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(reply.data), ownerOf(callerOptions))
+        // the reply is trusted to be the one the path's contract names
+        if (fn) later(SUCCESS_DELAY, () => fn(reply.data as never), ownerOf(callerOptions))
       } else {
         void errorFn(reply, callerOptions, options)
       }
@@ -277,21 +298,26 @@ function send(callerOptions: AjaxOptions, options: AjaxOptions): void {
 const uploads = new WeakSet<object>()
 
 /** Sends a record again as it was first sent: an upload with its file, or a JSON request. */
-export function resend(record: AjaxOptions | UploadOptions): void {
-  if (uploads.has(record)) uploadFile(record as UploadOptions)
-  else ajax(record as AjaxOptions)
+export function resend(record: SentRecord): void {
+  if (uploads.has(record)) uploadRecord(record as SentUpload)
+  else ajaxRecord(record as SentOptions)
 }
 
-export function uploadFile(callerOptions: UploadOptions): void {
+export function uploadFile<P extends ClientPath>(callerOptions: UploadOptions<P>): void {
+  uploadRecord(callerOptions)
+}
+
+/** Sends an upload record the client holds whatever its path (one a busy flag has wrapped). */
+export function uploadRecord(callerOptions: SentUpload): void {
   uploads.add(callerOptions)
-  const options: UploadOptions = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
+  const options: SentUpload = { name: 'file', ajaxData: {}, isLoading: false, ...callerOptions }
   if (options.isLoading) alert.loading('上传中...')
   ownerOf(callerOptions)
   noteSent(callerOptions)
   whenTokenReady(options.url, () => sendUpload(callerOptions, options))
 }
 
-function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void {
+function sendUpload(callerOptions: SentUpload, options: SentUpload): void {
   const complete = (outcome: Outcome) => {
     alert.closeLoading()
     const fn = options.completeFun
@@ -303,7 +329,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       url: api.url + options.url,
       filePath: options.filePath,
       name: options.name || 'file',
-      formData: options.ajaxData ?? {},
+      formData: (options.ajaxData as Fields | undefined) ?? {},
       headers: baseHeaders(false),
       timeout: TRANSFER_TIMEOUT,
       onProgress: options.onProgress ? (p) => options.onProgress?.(p.progress) : undefined,
@@ -322,7 +348,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       }
       if (reply.status === 200 && ok && parsed !== undefined) {
         const fn = options.successFun
-        if (fn) later(SUCCESS_DELAY, () => fn(parsed), ownerOf(callerOptions))
+        if (fn) later(SUCCESS_DELAY, () => fn(parsed as never), ownerOf(callerOptions))
       } else if (reply.status === 200) {
         // A 200 that is not JSON is no upload: report it as a failure instead of throwing.
         const fn = options.errorFun
@@ -336,10 +362,9 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
       } else {
         // the caller's own record goes to the recovery, so a replay sends the same file again
         // and its busy flag stays held while it waits
-        const record = callerOptions as unknown as AjaxOptions
         later(
           SUCCESS_DELAY,
-          () => void errorFn({ status: reply.status, data: parsed }, record, options as unknown as AjaxOptions),
+          () => void errorFn({ status: reply.status, data: parsed }, callerOptions, options),
           null,
         )
       }
@@ -347,7 +372,7 @@ function sendUpload(callerOptions: UploadOptions, options: UploadOptions): void 
     },
     (e) => {
       const failure = failureOf(e)
-      ajaxFailFn(failure, callerOptions, options as AjaxOptions)
+      ajaxFailFn(failure, callerOptions, options)
       complete(failure)
     },
   )

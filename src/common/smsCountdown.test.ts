@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, manualHttp } from '@/platform/fakes'
 import { SMS_SECONDS, useSmsCountdown } from './smsCountdown'
+import type { SmsCodePath } from '../../contract/index.ts'
 
 function setup(check: () => true | string | false = () => true, failLabel?: string) {
   const net = manualHttp()
@@ -8,7 +9,10 @@ function setup(check: () => true | string | false = () => true, failLabel?: stri
   const cleared: number[] = []
   const sms = useSmsCountdown({
     check,
-    request: () => ({ url: '/api/x/sms', ajaxData: { phone: '13800138000', nation_code: '86' } }),
+    request: () => ({
+      url: '/api/x/sms' as SmsCodePath,
+      ajaxData: { phone: '13800138000', nation_code: '86' },
+    }),
     clearCode: () => cleared.push(1),
     failLabel,
   })

@@ -4,13 +4,13 @@
 import { reactive, watch } from 'vue'
 import { alert } from './alert'
 import { useBusy } from './busy'
-import type { ErrorReply } from './types'
+import type { ErrorReply, SmsCodePath, SmsRequest } from '../../contract/index.ts'
 
 export interface SmsCountdownOptions {
   /** Runs before sending; return an error text to stop with that toast, or true to go on. */
   check(): true | string | false
   /** Path and body of the screen's SMS request. */
-  request(): { url: string; ajaxData: Record<string, unknown> }
+  request(): { url: SmsCodePath; ajaxData: SmsRequest }
   /** Clears the typed SMS code when a new one is asked for. */
   clearCode(): void
   /** Label after a failed request. */
@@ -53,7 +53,7 @@ export function useSmsCountdown(opts: SmsCountdownOptions) {
     unanswered = sms.timerMsg
     const { url, ajaxData } = opts.request()
     opts.clearCode()
-    request.ajax({
+    request.ajax<SmsCodePath, 'POST'>({
       url,
       type: 'POST',
       isLoading: true,

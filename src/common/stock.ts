@@ -4,29 +4,27 @@ import { alert } from './alert'
 import { cache } from './cache'
 import { navigateWhenFree, toReplace } from './navigation'
 import type { Busy } from './busy'
-import type { ErrorReply } from './types'
+import type { ErrorReply, RequestOf } from './types'
+import type { AgencyGoodsRecord as WireAgencyGoods } from '../../contract/index.ts'
 
-/** A row of the agent's stock. */
-export interface StockRecord {
-  id?: number
-  goods_id: number | string
-  goods_cover?: string
-  goods_name?: string
-  num?: number | string
-  [key: string]: unknown
-}
+export type { StockRecord, StockLogRecord, LevelSetting } from '../../contract/index.ts'
+import type {
+  MixGroup as WireMixGroup,
+  MixItem as WireMixItem,
+  MixRecord as WireMixRecord,
+} from '../../contract/index.ts'
 
-/** One movement of a goods item's stock. */
-export interface StockLogRecord {
-  id?: number
-  content?: string
-  goods_cover?: string
-  goods_name?: string
-  created_at?: number | string
-  plus?: number | string
+/** An item of an upgrade package; `num` is the quantity chosen on the package screen. */
+export interface MixItem extends WireMixItem {
   num?: number | string
-  after_num?: number | string
 }
+export type MixGroup = WireMixGroup<MixItem>
+/** An upgrade package in full; in `upData` only the chosen items, and the choice's value as `total_price`. */
+export type MixRecord = WireMixRecord<MixGroup>
+import type { LevelSetting } from '../../contract/index.ts'
+
+/** The paths that create an agency order. */
+export type OrderCreatingPath = '/api/agency/replenish/orders' | '/api/agency/take/orders' | '/api/order/mixs'
 
 /** Ledger kinds in menu order; kind 0 sends no `type`. */
 export const STOCK_KINDS = [
@@ -37,23 +35,9 @@ export const STOCK_KINDS = [
   { code: 4, text: '平台赠送' },
 ] as const
 
-/** The restock settings of the signed-in agent. */
-export interface LevelSetting {
-  level_id?: number | string
-  price_field?: string
-  min_replenishment_amount?: number | string
-}
-
 /** A goods item that can be restocked; `num` is the chosen quantity, "0" on arrival. */
-export interface AgencyGoodsRecord {
-  id: number | string
-  cover?: string
-  name?: string
-  goods_title?: string
-  skus?: Array<{ id: number | string; [key: string]: unknown }>
-  is_coupon?: number | string
+export interface AgencyGoodsRecord extends WireAgencyGoods {
   num: number | string
-  [key: string]: unknown
 }
 
 /** A whole number from a number or a text of digits; anything else counts as 0. */
@@ -93,43 +77,20 @@ export function restockDisabled(
   return num === 0 || value < wholeOf(setting.min_replenishment_amount) || level >= 5
 }
 
-/** An item of an upgrade package; `num` is the chosen quantity. */
-export interface MixItem {
-  id: number | string
-  goods_cover?: string
-  goods_name?: string
-  sale_price?: number | string
-  num?: number | string
-  [key: string]: unknown
-}
-
-export interface MixGroup {
-  subtotal_price?: number | string
-  item: MixItem[]
-  [key: string]: unknown
-}
-
-/** An upgrade package in full; in `upData` only the chosen items, and the choice's value as `total_price`. */
-export interface MixRecord {
-  id: number | string
-  title?: string
-  cover?: string
-  total_price?: number | string
-  after_level?: number | string
-  is_coupon?: number | string
-  groups: MixGroup[]
-  [key: string]: unknown
-}
-
 /**
  * Sends an order-creating request through `busy` (a second tap while it runs is ignored); on
  * success drops the hand-off keys of the checkout and replaces the screen by the payment screen.
  */
 export function createOrder(
   busy: Busy,
-  o: { url: string; body: Record<string, unknown>; payType: string; handOffs: string[] },
+  o: {
+    url: OrderCreatingPath
+    body: RequestOf<OrderCreatingPath, 'POST'>
+    payType: string
+    handOffs: string[]
+  },
 ): void {
-  busy.ajax(
+  busy.ajax<OrderCreatingPath, 'POST'>(
     {
       url: o.url,
       type: 'POST',

@@ -1,68 +1,82 @@
-// Shapes the shell exchanges with the server and with screens.
+// Shapes the shell exchanges with the server and with screens. Paths, requests and replies come
+// from the wire contract the demo server is checked against.
+import type {
+  ClientPath,
+  DefaultMethod,
+  ErrorReply,
+  MethodOf,
+  ReplyOf,
+  RequestOf,
+} from '../../contract/index.ts'
 
-/** The signed-in state of the token, from /api/islogins. Fields may be missing. */
-export interface UserStatus {
-  is_user?: number | boolean
-  level_id?: number
-  is_audit?: number
-  is_perfect?: number
-  logout_status?: number
-  err_message?: string
-  reset_password?: number | boolean
-  need_identification?: number | boolean
-  is_need_perfect_info?: number
-  result?: boolean
-  [key: string]: unknown
-}
+export type {
+  ClientPath,
+  ErrorReply,
+  ListReply,
+  MethodOf,
+  Page,
+  PagedList,
+  ReplyOf,
+  RequestOf,
+  UserStatus,
+} from '../../contract/index.ts'
 
-export interface ErrorReply {
-  error_code?: string
-  error_msg?: string
-  request_id?: string
-  [key: string]: unknown
-}
-
-export interface DataReply<T = any> {
-  data: T
-  [key: string]: unknown
-}
-
-export interface ListReply<T = any> {
-  list: T[]
-  [key: string]: unknown
-}
-
-export interface PagedList<T = any> {
-  list: { data: T[]; current_page: number; last_page: number }
-}
-
-export interface UploadReply {
-  data: { url: string; upload_id: number | string }
-}
+/** The record under `data` of a reply. */
+export type DataOf<R> = R extends { data: infer T } ? T : never
 
 export type Outcome = { status: number; data: unknown } | { errMsg: string }
 
-export interface AjaxOptions {
-  url: string
-  type?: string
-  ajaxData?: Record<string, any>
-  headers?: Record<string, string>
-  isLoading?: boolean
-  noCloseLoading?: boolean
-  successFun?: (body: any) => void
+interface Steps<R> {
+  successFun?: (body: R) => void
   errorFun?: (body: ErrorReply, status: number) => void
   completeFun?: (outcome: Outcome) => void
 }
 
-export interface UploadOptions {
+/** A request to a path of the contract: its body and its reply are that path's. */
+export interface AjaxOptions<
+  P extends ClientPath = ClientPath,
+  M extends MethodOf<P> = DefaultMethod<P>,
+> extends Steps<ReplyOf<P, M>> {
+  url: P
+  type?: M
+  ajaxData?: RequestOf<P, M>
+  headers?: Record<string, string>
+  isLoading?: boolean
+  noCloseLoading?: boolean
+}
+
+/**
+ * A request as the client keeps it, whatever its path: the recovery queue and the busy flag
+ * hold these. Its reply is the one its caller's path promises.
+ */
+export interface SentOptions extends Steps<never> {
   url: string
+  type?: string
+  /** One of the contract's request records. */
+  ajaxData?: unknown
+  headers?: Record<string, string>
+  isLoading?: boolean
+  noCloseLoading?: boolean
+}
+
+export interface UploadOptions<P extends ClientPath = '/api/uploads'> extends Steps<ReplyOf<P, 'POST'>> {
+  url: P
   filePath: string
   name?: string
-  ajaxData?: Record<string, any>
+  ajaxData?: RequestOf<P, 'POST'>
   isLoading?: boolean
   /** Percent of the picture sent so far, as the transfer goes. */
   onProgress?: (percent: number) => void
-  successFun?: (body: any) => void
-  errorFun?: (body: ErrorReply, status: number) => void
-  completeFun?: (outcome: Outcome) => void
+}
+
+/** A record the client sends and the token recovery may send again: a request or an upload. */
+export type SentRecord = SentOptions | SentUpload
+
+export interface SentUpload extends Steps<never> {
+  url: string
+  filePath: string
+  name?: string
+  ajaxData?: unknown
+  isLoading?: boolean
+  onProgress?: (percent: number) => void
 }

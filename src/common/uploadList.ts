@@ -7,9 +7,10 @@ import { platform } from '@/platform'
 import { continueAfter } from '@/platform/nav'
 import { alert } from './alert'
 import { useBusy, type Busy } from './busy'
+import type { RequestOf } from './types'
 
 export interface UploadListOptions {
-  upload_type: string
+  upload_type: RequestOf<'/api/uploads', 'POST'>['upload_type']
   /** The picture addresses, in upload order; changed in place. */
   urls: string[]
   /** Their upload ids, in the same order; changed in place. */

@@ -1,11 +1,11 @@
 // Page lifecycle hooks for screens (and widgets inside a screen).
 import { getCurrentInstance, inject, watch, type InjectionKey, type WatchOptions, type WatchSource } from 'vue'
 import { isOpen, runAs, stepOwner } from './steps'
-import type { PageOptions, PageRecord } from './types'
+import type { Hook, HookName, PageOptions, PageRecord } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
-function register(name: keyof PageRecord['hooks'], fn: (arg?: any) => unknown): void {
+function register<N extends HookName>(name: N, fn: Hook<N>): void {
   const page = inject(PAGE_KEY, undefined)
   if (!page) {
     console.warn('[nav] lifecycle hook used outside a screen: ' + name)

@@ -3,7 +3,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { platform } from '../index'
 import { closeNewestLayer, closeScope, mayAct, runAs, stack, stepOwner, top } from './steps'
-import type { HookName, PageOptions, PageRecord, RouteRegistry } from './types'
+import type { HookArgs, HookName, PageOptions, PageRecord, RouteRegistry } from './types'
 
 export * from './types'
 export { NAV_LOCK_MS, resetNavLock, takeNavLock } from './lock'
@@ -62,12 +62,13 @@ export function splitUrl(url: string): { path: string; options: PageOptions } {
   return { path: path.startsWith('/') ? path : '/' + path, options }
 }
 
-export function fire(page: PageRecord, name: HookName, arg?: unknown): void {
+export function fire<N extends HookName>(page: PageRecord, name: N, arg?: HookArgs[N]): void {
   // a copy: a hook may remove itself (a timer cleared on unload)
   for (const h of [...page.hooks[name]]) {
     try {
       // what a hook starts belongs to its screen, also when that screen is hidden or closing
-      const r = runAs(page, () => h(arg))
+      // only the load hook is given anything, and it always is
+      const r = runAs(page, () => h(arg as HookArgs[N]))
       if (r instanceof Promise) r.catch((e) => console.error('[nav] ' + name + ' hook failed', e))
     } catch (e) {
       console.error('[nav] ' + name + ' hook failed', e)

@@ -26,6 +26,18 @@ export interface RouteRegistry {
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
 
+/** What each hook is called with: the load hook the screen's options, the others nothing. */
+export interface HookArgs {
+  load: PageOptions
+  show: undefined
+  hide: undefined
+  unload: undefined
+  pullDownRefresh: undefined
+  reachBottom: undefined
+}
+
+export type Hook<N extends HookName> = (arg: HookArgs[N]) => unknown
+
 export interface PageRecord {
   id: number
   /** Without leading "/", as the phone runtime reports it: "pages/index/index". */
@@ -35,6 +47,6 @@ export interface PageRecord {
   component: Component
   title: string
   refreshing: boolean
-  hooks: Record<HookName, Array<(arg?: any) => unknown>>
+  hooks: { [N in HookName]: Array<Hook<N>> }
   loaded: boolean
 }

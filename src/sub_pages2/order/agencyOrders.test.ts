@@ -4,6 +4,12 @@ import { probeScreen, settle } from '../../../tests/harness'
 import { AGENT, startAgent, type AgentApp } from '../../../tests/agentHarness'
 import { barButtonTexts, detailRows } from '../../../tests/orderDetailView'
 import { statusFilter, type OrderListConfig } from './orderListPattern'
+import type { DetailRecord } from './orderDetailPattern'
+import type { OrderRecord } from './orderTypes'
+import type { DistributionRecord } from '../../../contract/index.ts'
+
+// a row with only the fields a case is about
+const order = (fields: Partial<OrderRecord>) => fields as OrderRecord
 import {
   distributionList,
   distributionRow,
@@ -111,25 +117,29 @@ describe('rows of the lists', () => {
       { goods_name: 'b', num: 1 },
     ]
     expect(
-      exchangeRow({ status: 0, goods: [{ goods_name: 'x', num: 9 }], after_goods: after }),
+      exchangeRow(order({ status: 0, goods: [{ goods_name: 'x', num: 9 }], after_goods: after })),
     ).toMatchObject({
       statusName: '待付款',
       goods: after,
       total_num: 3,
     })
-    expect(exchangeRow({ status: 3, after_goods: [] })).toMatchObject({ goods: [], total_num: 0 })
-    expect(exchangeRow({ status: 3 })).toMatchObject({ goods: [], total_num: 0 })
+    expect(exchangeRow(order({ status: 3, after_goods: [] }))).toMatchObject({ goods: [], total_num: 0 })
+    expect(exchangeRow(order({ status: 3 }))).toMatchObject({ goods: [], total_num: 0 })
   })
 
   it('names promotion rows "售后中" in after-sales and splits the commission', () => {
-    expect(promotionRow({ status: 2, is_aftersales: 1 }).statusName).toBe('售后中')
-    expect(promotionRow({ status: 0, benefit: { status: 0, income_price: 995 } }).benefit).toMatchObject({
+    expect(promotionRow(order({ status: 2, is_aftersales: 1 })).statusName).toBe('售后中')
+    expect(
+      promotionRow(order({ status: 0, benefit: { status: 0, income_price: 995 } })).benefit,
+    ).toMatchObject({
       income_toprice: '9',
       income_decimal: '.95',
       status_text: '预计到账',
     })
-    expect(promotionRow({ status: 0, benefit: { status: 5, income_price: 1 } }).benefit.status_text).toBe('')
-    expect(promotionRow({ status: 0 }).benefit).toBeUndefined()
+    expect(
+      promotionRow(order({ status: 0, benefit: { status: 5, income_price: 1 } })).benefit?.status_text,
+    ).toBe('')
+    expect(promotionRow(order({ status: 0 })).benefit).toBeUndefined()
   })
 
   it('flattens a distribution record: the order, its status text, the record status and user', () => {
@@ -141,7 +151,7 @@ describe('rows of the lists', () => {
       statusName: '待发货',
       user: { username: 'u' },
     })
-    expect(distributionRow(null)).toMatchObject({ statusName: '' })
+    expect(distributionRow(null as unknown as DistributionRecord)).toMatchObject({ statusName: '' })
   })
 })
 
@@ -352,7 +362,9 @@ describe('the team details', () => {
     expect(top().find('.od-address').text()).toContain('周小溪')
     expect(top().find('.od-bar').exists()).toBe(false)
     const userBlock = underlingDetail.blocks.find((b) => b.kind === 'rows' && b.title === '用户信息')!
-    expect(userBlock.kind === 'rows' && userBlock.when?.({ id: 1 }, { order: {} })).toBe(false)
+    expect(userBlock.kind === 'rows' && userBlock.when?.({ id: 1 }, { order: {} } as DetailRecord)).toBe(
+      false,
+    )
   })
 
   it('the promotion detail draws nothing before its first order', async () => {

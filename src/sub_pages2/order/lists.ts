@@ -1,6 +1,7 @@
 // The order lists, one row each: only what differs from the pattern is listed.
 import { decimal, orderStatus, toPrice } from '@/common/filters'
 import { withStatusName, type ListTab, type OrderListConfig } from './orderListPattern'
+import type { DistributionRecord } from '../../../contract/index.ts'
 import type { OrderGoodsLine, OrderRecord } from './orderTypes'
 
 /** 全部, 待付款, 待发货, 待收货, 已完成: the customer's status tabs. */
@@ -83,7 +84,7 @@ export const upList: OrderListConfig = {
 }
 
 /** An exchange row shows the goods received, and counts their pieces. */
-export function exchangeRow(row: any): OrderRecord {
+export function exchangeRow(row: OrderRecord): OrderRecord {
   const after: OrderGoodsLine[] = Array.isArray(row?.after_goods) ? row.after_goods : []
   return {
     ...withStatusName(row),
@@ -114,7 +115,7 @@ export const exchangeList: OrderListConfig = {
 export const BENEFIT_TEXT: Record<number, string> = { 0: '预计到账', 1: '收益到账', 2: '已失效' }
 
 /** A promotion row: "售后中" while after-sales runs, and its commission in parts. */
-export function promotionRow(row: any): OrderRecord {
+export function promotionRow(row: OrderRecord): OrderRecord {
   const shown: OrderRecord = {
     ...withStatusName(row),
     statusName: row?.is_aftersales === 1 ? '售后中' : orderStatus(row?.status),
@@ -125,7 +126,7 @@ export function promotionRow(row: any): OrderRecord {
       ...b,
       income_toprice: toPrice(b.income_price),
       income_decimal: decimal(b.income_price),
-      status_text: BENEFIT_TEXT[b.status] ?? '',
+      status_text: BENEFIT_TEXT[b.status ?? -1] ?? '',
     }
   }
   return shown
@@ -160,8 +161,9 @@ export const underlingRetailList: OrderListConfig = {
 }
 
 /** A distribution record as a card row: its order, with the record's status and user. */
-export function distributionRow(record: any): OrderRecord {
-  const order = record?.order && typeof record.order === 'object' ? record.order : {}
+export function distributionRow(record: DistributionRecord): OrderRecord {
+  // a record without its order shows as an empty card
+  const order = record?.order && typeof record.order === 'object' ? record.order : ({} as OrderRecord)
   return {
     ...order,
     order_status: order.status,

@@ -53,7 +53,7 @@ export function useOrderActions(o: OrderActionOptions) {
 
   function cancelNow(id: number | undefined, after: () => void): void {
     busy.ajax({
-      url: '/api/order/cancel/' + id,
+      url: `/api/order/cancel/${id}`,
       type: 'PUT',
       successFun: after,
       errorFun: (body) => alert.error(body?.error_msg),

@@ -1,23 +1,38 @@
 // The order detail pattern: a coloured header with the title and the status line, the blocks
 // below it and the fixed bar of actions. Each order family's detail is one configuration of it.
 import { reactive } from 'vue'
-import { orderStatus, timeTran, toFixedPrice } from '@/common/filters'
+import { orderStatus, timeTran, toFixedPrice, type Raw } from '@/common/filters'
 import { alert, handleClipboard } from '@/common/alert'
 import { ajax } from '@/common/request'
 import { platform } from '@/platform'
 import { onLoad, onShow, onUnload } from '@/platform/nav'
 import { buttonsFor, useOrderActions, type ButtonTable, type OrderButton, type PayRule } from './orderActions'
 import type { OrderAddress, OrderGoodsLine, OrderRecord, TrackLine } from './orderTypes'
+import type { DataOf, ReplyOf } from '@/common/types'
+import type { DistributionRecord } from '../../../contract/index.ts'
+
+/** The detail endpoints; each takes the order's id after its prefix. */
+export type DetailPrefix =
+  | '/api/orders/'
+  | '/api/agency/replenish/orders/'
+  | '/api/agency/take/orders/'
+  | '/api/mixs/order/'
+  | '/api/exchange/orders/'
+  | '/api/get/extend/orders/'
+  | '/api/agency/distributor/orders/'
+
+/** The `data` of a detail reply: the order, or the distribution record that holds it. */
+export type DetailRecord = DataOf<ReplyOf<`${DetailPrefix}${string}`, 'GET'>>
 
 /** A label and value row of a block; `record` is the whole reply `data` the order came in. */
 export interface DetailRow {
   label: string
   /** Shown when this holds; always when absent. */
-  when?: (o: OrderRecord, record: any) => boolean
+  when?: (o: OrderRecord, record: DetailRecord) => boolean
   /** The value as text. */
-  value?: (o: OrderRecord, record: any) => string
+  value?: (o: OrderRecord, record: DetailRecord) => string
   /** Pictures below the label instead of a value. */
-  pictures?: (o: OrderRecord, record: any) => string[]
+  pictures?: (o: OrderRecord, record: DetailRecord) => string[]
   /** The order number with its copy button. */
   orderSn?: boolean
 }
@@ -26,16 +41,21 @@ export type DetailBlock =
   | { kind: 'tracking' }
   | { kind: 'address' }
   | { kind: 'goods'; title: string; lines?: (o: OrderRecord) => unknown; showNum?: boolean }
-  | { kind: 'rows'; title: string; when?: (o: OrderRecord, record: any) => boolean; rows: DetailRow[] }
+  | {
+      kind: 'rows'
+      title: string
+      when?: (o: OrderRecord, record: DetailRecord) => boolean
+      rows: DetailRow[]
+    }
 
 export interface OrderDetailConfig extends PayRule {
   /** GET endpoint; the order's id is appended. */
-  url: string
+  url: DetailPrefix
   /** Where the order sits in the reply's `data`; the `data` itself by default. */
-  order?: (data: any) => unknown
+  order?: (data: DetailRecord) => unknown
   /** The tracking line and the address, when they sit outside the order. */
-  express?: (data: any) => unknown
-  address?: (data: any) => unknown
+  express?: (data: DetailRecord) => unknown
+  address?: (data: DetailRecord) => unknown
   /** Draw nothing while a load runs. */
   clearWhileLoading: boolean
   /** Draw nothing before the first order has arrived. */
@@ -116,7 +136,7 @@ export function addressLine(a: OrderAddress): string {
 
 // ---- row builders: configurations read like the tables of rows they stand for ----
 
-type Pick = (o: OrderRecord, record: any) => unknown
+type Pick = (o: OrderRecord, record: DetailRecord) => unknown
 
 const field =
   (name: string): Pick =>
@@ -133,7 +153,7 @@ export const yuan = (label: string, name: string | Pick, when?: DetailRow['when'
 export const deduction = (label: string, name: string): DetailRow => ({
   label,
   when: (o) => num(o[name]) > 0,
-  value: (o) => '-￥' + toFixedPrice(o[name]),
+  value: (o) => '-￥' + toFixedPrice(o[name] as Raw),
 })
 
 export const orderSnRow: DetailRow = { label: '订单编号', orderSn: true }
@@ -177,7 +197,7 @@ export const textRow = (label: string, get: Pick, when?: DetailRow['when']): Det
 })
 
 /** The rows of a block that are shown for this order. */
-export function shownRows(rows: DetailRow[], o: OrderRecord, record: unknown): DetailRow[] {
+export function shownRows(rows: DetailRow[], o: OrderRecord, record: DetailRecord): DetailRow[] {
   return rows.filter((r) => !r.when || r.when(o, record))
 }
 
@@ -207,7 +227,7 @@ export function useOrderDetail(config: OrderDetailConfig) {
     order_id: '' as string,
     order_data: {} as OrderRecord,
     /** The reply's whole `data` (the order itself unless it sits inside). */
-    record: {} as any,
+    record: {} as DistributionRecord as DetailRecord,
     address: '' as OrderAddress | '',
     express: {} as TrackLine,
     goodsTagType: 1,
@@ -227,7 +247,7 @@ export function useOrderDetail(config: OrderDetailConfig) {
     const mine = ++ticket
     state.isLoading = true
     ajax({
-      url: config.url + encodeURIComponent(state.order_id),
+      url: `${config.url}${encodeURIComponent(state.order_id)}`,
       isLoading: true,
       successFun(body) {
         if (closed || mine !== ticket) return

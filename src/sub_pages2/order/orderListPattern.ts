@@ -15,6 +15,27 @@ import {
 } from '@/platform/nav'
 import { useOrderActions, type ButtonTable, type PayRule } from './orderActions'
 import type { OrderRecord } from './orderTypes'
+import type { RowOf } from '@/common/pagedList'
+import type { ReplyOf } from '@/common/types'
+import type { DistributionRecord } from '../../../contract/index.ts'
+
+/** The paged lists of orders: the customer's, the agency families' and the team's. */
+export type ListPath =
+  | '/api/orders'
+  | '/api/hg/orders'
+  | '/api/agency/replenish/orders'
+  | '/api/agency/take/orders'
+  | '/api/mixs/order'
+  | '/api/exchange/orders'
+  | '/api/get/extend/orders'
+  | '/api/agency/orders'
+  | '/api/agency/distributor/orders'
+
+/** A row as a list sends it: an order, or a distribution record holding one. */
+export type ListRow = RowOf<ReplyOf<ListPath, 'GET'>>
+
+// what a missing row is read as
+const empty: DistributionRecord = {}
 
 export interface ListTab {
   label: string
@@ -29,7 +50,7 @@ export interface LinkTarget {
 
 export interface OrderListConfig extends PayRule {
   /** GET endpoint of the `pagedList`. */
-  url: string
+  url: ListPath
   /**
    * A: load on open, and on every show unless a load is running; no loading mask.
    * B: load on the tick after every show; loading mask.
@@ -42,7 +63,8 @@ export interface OrderListConfig extends PayRule {
   /** How `type` becomes the `status` sent: the type less one, or the type itself. */
   filter: 'minusOne' | 'same'
   /** Turns a reply row into a shown row; by default sets `statusName` from `status`. */
-  prepare?: (row: any) => OrderRecord
+  /** Each list's rows are of its own path: an order, or for the distribution list its record. */
+  prepare?(row: ListRow): OrderRecord
   buttons?: ButtonTable
   receiptToast?: boolean
   /** Card tap: this detail with `order_id`; none: the card's default (the retail detail). */
@@ -82,11 +104,13 @@ export function useOrderList(config: OrderListConfig) {
   const page = usePage()
   const state = reactive({ type: initialType(config, page?.options) as number | string })
 
-  const list = usePagedList<OrderRecord>({
+  // a list without its own preparation holds orders
+  const prepare = config.prepare ?? ((row: ListRow) => withStatusName(row as OrderRecord))
+  const list = usePagedList({
     url: config.url,
     query: () => ({ status: statusFilter(config, state.type) }),
     isLoading: config.rule === 'B',
-    map: (rows) => rows.map((r) => (config.prepare ?? withStatusName)(r ?? {})),
+    map: (rows) => rows.map((r) => prepare(r ?? empty)),
     keepLoadingOnError: true,
     bottomDelay: BOTTOM_DELAY,
     onComplete: () => stopPullDownRefresh(page),

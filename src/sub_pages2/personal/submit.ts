@@ -4,18 +4,18 @@
 import { alert } from '@/common/alert'
 import { useBackLater, BACK_DELAY } from '@/common/backLater'
 import { useBusy } from '@/common/busy'
-import type { AjaxOptions } from '@/common/types'
+import type { AjaxOptions, ClientPath, MethodOf, ReplyOf, RequestOf } from '@/common/types'
 
-export interface FormSubmit {
-  url: string
-  type: string
-  ajaxData: Record<string, unknown>
+export interface FormSubmit<P extends ClientPath, M extends MethodOf<P>> {
+  url: P
+  type: M
+  ajaxData: RequestOf<P, M>
   isLoading?: boolean
   /** Success toast; without it the form stays and is free again. */
   done?: string
   doneMs?: number
   backMs?: number
-  onSuccess?(body: any): void
+  onSuccess?(body: ReplyOf<P, M>): void
   /** After every outcome, also a time-out or a reply the shell recovers from. */
   onComplete?(): void
 }
@@ -24,9 +24,9 @@ export function useFormSubmit() {
   const busy = useBusy()
   const backLater = useBackLater()
 
-  function send(o: FormSubmit): boolean {
+  function send<P extends ClientPath, M extends MethodOf<P>>(o: FormSubmit<P, M>): boolean {
     let leaving = false
-    const options: AjaxOptions = {
+    const options: AjaxOptions<P, M> = {
       url: o.url,
       type: o.type,
       ajaxData: o.ajaxData,

@@ -2,67 +2,16 @@
 // field may be missing in a reply.
 import { fenToFixed, fenToYuan, yuanToFen } from '@/common/money'
 
-/** The `data` of GET /api/agency/user/earnings. */
-export interface WalletRecord {
-  balance?: number | string
-  /** 1 while a bank card is bound. */
-  is_perfect_bank?: number | string
-  [key: string]: unknown
-}
-
-export interface FeeRate {
-  id?: number | string
-  /** Per mille of the amount. */
-  rate?: number | string
-}
-
-/** The `data` of GET /api/user/capital/withdraws/create. */
-export interface WithdrawCreate {
-  balance?: number | string
-  withdraw_deposit_least_amount?: number | string
-  rates?: FeeRate[]
-  bank?: Record<string, unknown> | null
-  is_exist_password?: number | string
-  [key: string]: unknown
-}
-
-/** A bank card as the card endpoints send it and the form sends it back. */
-export interface BankCardRecord {
-  id?: number
-  name?: string
-  bank_code?: string
-  bank_name?: string
-  card_num?: string
-  province?: string
-  city?: string
-  area?: string
-  province_code?: string | number
-  city_code?: string | number
-  area_code?: string | number
-  sub_branch?: string
-  [key: string]: unknown
-}
-
-/** A row of the bank catalogue. */
-export interface BankRecord {
-  bank_code: string
-  bank_name: string
-}
-
-/** One movement of the trade log. */
-export interface BalanceMove {
-  type_name?: string
-  created_at?: number | string
-  is_plus?: number | string
-  amount?: number | string
-  [key: string]: unknown
-}
-
-/** A month group of the trade log. */
-export interface BalanceGroup {
-  date?: string
-  list?: BalanceMove[]
-}
+export type {
+  WalletRecord,
+  FeeRate,
+  WithdrawCreate,
+  BankCardRecord,
+  BankRecord,
+  BalanceMove,
+  BalanceGroup,
+} from '../../../contract/index.ts'
+import type { FeeRate, WithdrawCreate } from '../../../contract/index.ts'
 
 /** The only withdrawal kind offered: offline transfer to the bound card. */
 export const OFFLINE_TRANSFER = 3

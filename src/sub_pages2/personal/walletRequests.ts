@@ -2,20 +2,23 @@
 // (the screen keeps what it showed), the reply's `data` as a record on success.
 import { alert } from '@/common/alert'
 import { tools } from '@/common/tools'
-import type { ErrorReply } from '@/common/types'
+import type { DataOf, ErrorReply, ReplyOf } from '@/common/types'
 import { asRecord } from './types'
 import type { WalletRecord, WithdrawCreate } from './wallet'
 
-function getData<T extends object>(
-  url: string,
-  success: (data: T) => void,
+type WalletRead = '/api/agency/user/earnings' | '/api/user/capitals' | '/api/user/capital/withdraws/create'
+
+function getData<P extends WalletRead>(
+  url: P,
+  success: (data: DataOf<ReplyOf<P, 'GET'>>) => void,
   failed?: (body: ErrorReply) => void,
 ) {
-  tools.ajax({
+  tools.ajax<WalletRead, 'GET'>({
     url,
     isLoading: true,
     successFun(body) {
-      success(asRecord<T>(body?.data))
+      // the reply is the one of `url`, which TypeScript cannot follow through the union
+      success(asRecord<object>(body?.data) as DataOf<ReplyOf<P, 'GET'>>)
     },
     errorFun(body) {
       if (failed) failed(body)

@@ -7,11 +7,11 @@ import type { ExchangeRow } from '@/common/agencyStock'
 
 export function useExchangeRows(type: 1 | 2, onLoaded?: () => void) {
   const page = usePage()
-  return usePagedList<ExchangeRow>({
+  return usePagedList({
     url: '/api/goods/exchange',
     query: () => ({ type }),
     isLoading: true,
-    map: (rows) =>
+    map: (rows): ExchangeRow[] =>
       rows.filter((r) => r && typeof r === 'object').map((r) => ({ ...r, num: 0, select_num: 0 })),
     onLoaded,
     onError: (body) => alert.message(body?.error_msg),
