@@ -6,7 +6,17 @@ import globals from 'globals'
 import local from './eslint-local.js'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.reports/**', 'e2e-screens/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      '.reports/**',
+      'e2e-screens/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -29,8 +39,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    // screens and their widgets: what follows an `await` keeps its step only through the helper
-    files: ['src/pages/**', 'src/sub_pages/**', 'src/sub_pages2/**', 'src/components/**'],
+    // screens, their widgets and the services they call: what follows an `await` keeps its step
+    // only through the helper
+    files: ['src/pages/**', 'src/sub_pages/**', 'src/sub_pages2/**', 'src/components/**', 'src/common/**'],
     ignores: ['**/*.test.ts'],
     plugins: { local },
     rules: { 'local/step-after-await': 'error' },
